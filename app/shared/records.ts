@@ -1,0 +1,146 @@
+import { pictureFileName } from "../core/images";
+import { asText } from "../core/numbers";
+import { createFile, dataPath, downloadFile, fileExists, readDataFile, removeFile } from "./bridge";
+import { type Envelope, isOkEnvelope } from "./service";
+
+/**
+ * The records every screen shares, kept as files of the private data directory. Screens read
+ * them through this module, never by file name.
+ */
+
+export const USER_RECORD_FILE = "userData.txt";
+export const OFFLINE_RECORD_FILE = "special-data-app.txt";
+export const FIRST_RUN_FILE = "launcher.txt";
+export const USER_ID_FILE = "userid.txt";
+
+/** The user caches the shell downloads at start-up and after a notification, in that order. */
+export const USER_CACHES = [
+  { operation: "tasks", file: "tasks.txt" },
+  { operation: "getnotiffications", file: "news.txt" },
+  { operation: "orders", file: "orders.txt" },
+  { operation: "getGroup", file: "group.txt" },
+] as const;
+
+/** Removed (each with ".txt") on every opening of the sign-in screen. */
+export const SIGN_IN_REMOVES = ["userData", "news", "tasks", "orders", "group", "money", "groupa"] as const;
+/** Removed (each with ".txt") on sign-out: the same plus the first-run marker. */
+export const SIGN_OUT_REMOVES = [...SIGN_IN_REMOVES, "launcher"] as const;
+
+/** The user as the service gives it; fields arrive as numbers or as digits in text. */
+export interface UserRecord {
+  id: number | string;
+  api_key: string;
+  phone?: string;
+  name_surname?: string;
+  street?: string;
+  city?: string;
+  company_id?: string | number;
+  shop_nip?: string;
+  hurt_id?: number | string;
+  rangs_id?: number | string;
+  account_type?: number | string;
+  user_points?: string;
+  gold_promotion?: number | string;
+  gold_promotion_partner?: number | string;
+  [field: string]: unknown;
+}
+
+export type RecordFailure = { ok: false; reason: "missing" | "format" };
+export type RecordResult<T> = { ok: true; value: T } | RecordFailure;
+
+function parseUser(text: string): RecordResult<UserRecord> {
+  try {
+    const envelope = JSON.parse(text) as { response?: unknown };
+    const user = envelope?.response;
+    if (typeof user !== "object" || user === null) return { ok: false, reason: "format" };
+    return { ok: true, value: user as UserRecord };
+  } catch {
+    return { ok: false, reason: "format" };
+  }
+}
+
+/** Reads the user data record; it fails when nobody is signed in. */
+export async function readUserRecord(): Promise<RecordResult<UserRecord>> {
+  const text = await readDataFile(USER_RECORD_FILE);
+  if (text === null) return { ok: false, reason: "missing" };
+  return parseUser(text);
+}
+
+/** The user's API key from the record, or empty text when nobody is signed in. */
+export async function GetApiKey(): Promise<string> {
+  const user = await readUserRecord();
+  return user.ok ? asText(user.value.api_key) : "";
+}
+
+/**
+ * Stores a `login` / `RefreshUserData` answer as the user data record: written whole, and only
+ * when its `status` is "ok". Gives whether it was written.
+ */
+export function storeUserAnswer(answerText: string, envelope: Envelope): boolean {
+  if (!isOkEnvelope(envelope) || typeof envelope.response !== "object" || envelope.response === null)
+    return false;
+  createFile(answerText, USER_RECORD_FILE);
+  return true;
+}
+
+export function storeUserId(id: unknown): void {
+  createFile(asText(id), USER_ID_FILE);
+}
+
+/** The offline data record's `apllication` object (members as the service sends them). */
+export type OfflineRecord = Record<string, unknown>;
+
+export async function readOfflineRecord(): Promise<RecordResult<OfflineRecord>> {
+  const text = await readDataFile(OFFLINE_RECORD_FILE);
+  if (text === null) return { ok: false, reason: "missing" };
+  return parseOffline(text);
+}
+
+export function parseOffline(text: string): RecordResult<OfflineRecord> {
+  try {
+    const body = JSON.parse(text) as { apllication?: unknown };
+    const app = body?.apllication;
+    if (typeof app !== "object" || app === null) return { ok: false, reason: "format" };
+    return { ok: true, value: app as OfflineRecord };
+  } catch {
+    return { ok: false, reason: "format" };
+  }
+}
+
+/** A member of the offline data record as a list (empty when it is missing or not a list). */
+export function offlineList(record: OfflineRecord, member: string): Record<string, unknown>[] {
+  const list = record[member];
+  return Array.isArray(list)
+    ? (list.filter((e) => typeof e === "object" && e !== null) as Record<string, unknown>[])
+    : [];
+}
+
+export async function hasPassedLauncher(): Promise<boolean> {
+  return (await readDataFile(FIRST_RUN_FILE)) !== null;
+}
+
+export function markLauncherPassed(): void {
+  createFile("test", FIRST_RUN_FILE);
+}
+
+export function removeFiles(names: readonly string[]): void {
+  for (const name of names) removeFile(name);
+}
+
+/** Reads one user cache file; `null` when it is not there. */
+export function readCache(file: string): Promise<string | null> {
+  return readDataFile(file);
+}
+
+/**
+ * The image cache rule: the address to show for a picture. The local file when the shell has
+ * it; otherwise the address itself, and the shell is asked to download it for a later showing.
+ * A picture whose name must not be cached is always shown from its address.
+ */
+export function pictureSource(address: string): string {
+  const name = pictureFileName(address);
+  if (name === null) return address;
+  if (fileExists(name)) return dataPath(name);
+  downloadFile(address, name);
+  return address;
+}

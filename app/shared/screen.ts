@@ -1,0 +1,137 @@
+import { type ComponentChild, render } from "preact";
+import "../styles/base.css";
+
+/**
+ * The screen runtime. Every screen is a fresh page: it mounts its view, runs its opening steps,
+ * fades in, and leaves by loading another page (which ends all of its timers).
+ */
+
+export interface ScreenStart {
+  /** The screen's view, rendered into `#app`. */
+  view: ComponentChild;
+  /** The opening steps; the screen counts as ready when they are done. */
+  start?: () => void | Promise<void>;
+  /** Fade-in length in ms (0: shown at once). */
+  fadeMs?: number;
+  /** Document title. */
+  title?: string;
+}
+
+let readyMarked = false;
+
+/** Marks the moment the screen's opening steps are done (read by the measurements). */
+export function markScreenReady(): void {
+  if (readyMarked) return;
+  readyMarked = true;
+  performance.mark("screen-ready");
+}
+
+function root(): HTMLElement {
+  const element = document.getElementById("app");
+  if (!element) throw new Error("the page has no #app element");
+  return element;
+}
+
+/** Fades the screen in over `ms`. */
+export function fadeIn(ms = 500, element: HTMLElement = root()): void {
+  element.style.transition = ms > 0 ? `opacity ${ms}ms ease` : "none";
+  // A frame between mounting and showing, so the transition runs.
+  requestAnimationFrame(() => element.classList.add("screen--shown"));
+}
+
+export function startScreen(screen: ScreenStart): void {
+  const element = root();
+  if (screen.title) document.title = screen.title;
+  render(screen.view, element);
+  fadeIn(screen.fadeMs ?? 500, element);
+  const finish = () => markScreenReady();
+  try {
+    const started = screen.start?.();
+    if (started && typeof (started as Promise<void>).then === "function") {
+      (started as Promise<void>).then(finish, (error: unknown) => {
+        reportScreenError(error);
+        finish();
+      });
+    } else {
+      finish();
+    }
+  } catch (error) {
+    reportScreenError(error);
+    finish();
+  }
+}
+
+/** A fault in the screen's own code (never a failed request: those are values). */
+function reportScreenError(error: unknown): void {
+  // Surfaced to the console so that tests and developers see it; the screen stays as it is.
+  console.error(error);
+}
+
+/** The address of a screen, optionally with a query (the text after "?"). */
+export function pageUrl(page: string, query?: string): string {
+  return `${page}.html${query ? `?${query}` : ""}`;
+}
+
+/** Opens another screen; the back key returns here. */
+export function open(page: string, query?: string): void {
+  window.location.assign(pageUrl(page, query));
+}
+
+/** Opens another screen in place of this one, so that the back key does not return here. */
+export function replace(page: string, query?: string): void {
+  window.location.replace(pageUrl(page, query));
+}
+
+export function back(): void {
+  window.history.back();
+}
+
+/** The part of the screen's address after the first "?", undecoded ("" when there is none). */
+export function addressQuery(): string {
+  const href = window.location.href;
+  const at = href.indexOf("?");
+  if (at < 0) return "";
+  const hash = href.indexOf("#", at);
+  return href.slice(at + 1, hash < 0 ? undefined : hash);
+}
+
+/** A query parameter of the screen's address, or `null`. */
+export function queryParam(name: string): string | null {
+  return new URLSearchParams(window.location.search).get(name);
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * A serial queue for the screen's blocking steps: a step starts only when the one before it has
+ * ended, so a poll and a send never interleave. The page itself stays responsive meanwhile.
+ */
+export interface SerialQueue {
+  run<T>(step: () => Promise<T>): Promise<T>;
+  /** Whether a step is running or waiting. */
+  readonly busy: boolean;
+}
+
+export function createSerialQueue(): SerialQueue {
+  let tail: Promise<unknown> = Promise.resolve();
+  let pending = 0;
+  return {
+    run<T>(step: () => Promise<T>): Promise<T> {
+      pending++;
+      const next = tail.then(step, step);
+      tail = next.then(
+        () => pending--,
+        () => pending--,
+      );
+      return next;
+    },
+    get busy() {
+      return pending > 0;
+    },
+  };
+}
+
+/** The queue of this screen's blocking steps, shared by the frame and the screen. */
+export const screenQueue: SerialQueue = createSerialQueue();

@@ -1,0 +1,206 @@
+import { settings } from "../settings";
+
+/**
+ * The one module that speaks HTTP to the two services. Every request is a GET of `index.php`
+ * below a base URL, query keys `api`, `operation`, then the operation's own keys in the caller's
+ * order. Nothing here throws for a network or format failure: the caller gets a `Failure` value
+ * and branches on it.
+ */
+
+export type ServiceName = "main" | "promotion";
+
+export type FailureReason = "network" | "timeout" | "http" | "format" | "aborted";
+
+export interface Failure {
+  readonly ok: false;
+  readonly reason: FailureReason;
+  readonly status?: number;
+}
+
+export type Result<T> = { readonly ok: true; readonly value: T } | Failure;
+
+export type QueryValue = string | number;
+export type QueryKeys = ReadonlyArray<readonly [string, QueryValue]>;
+
+/** Where the behaviour of a screen sets a time-out, it is this one: a blocking step must end. */
+export const BLOCKING_TIMEOUT_MS = 3000;
+/**
+ * Requests "without a time-out" still end: after this long the network is taken as lost, so a
+ * stalled connection cannot hold a step (and the screen's serial queue) forever.
+ */
+export const NETWORK_LIMIT_MS = 60_000;
+
+export function ok<T>(value: T): Result<T> {
+  return { ok: true, value };
+}
+
+export function fail(reason: FailureReason, status?: number): Failure {
+  return status === undefined ? { ok: false, reason } : { ok: false, reason, status };
+}
+
+export function baseUrl(service: ServiceName): string {
+  return service === "main" ? settings.serviceBaseUrl : settings.promotionBaseUrl;
+}
+
+/** Percent-encodes a query value as UTF-8; a space is `%20`, never `+`. */
+export function encodeValue(value: QueryValue): string {
+  return encodeURIComponent(String(value));
+}
+
+export function queryString(keys: QueryKeys): string {
+  return keys.map(([key, value]) => `${encodeValue(key)}=${encodeValue(value)}`).join("&");
+}
+
+/** The address of one operation: `<base>index.php?api=..&operation=..&<keys>`. */
+export function operationUrl(
+  service: ServiceName,
+  operation: string,
+  apiKey: string,
+  keys: QueryKeys = [],
+): string {
+  return `${baseUrl(service)}index.php?${queryString([["api", apiKey], ["operation", operation], ...keys])}`;
+}
+
+/** The address of a path below a base URL that takes neither `api` nor `operation`. */
+export function pathUrl(service: ServiceName, path: string, keys: QueryKeys = []): string {
+  const query = queryString(keys);
+  return `${baseUrl(service)}${path}${query ? `?${query}` : ""}`;
+}
+
+export interface RequestOptions {
+  /** Time-out in ms; defaults to `NETWORK_LIMIT_MS`. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+/** GETs an address and gives its body as text, or the failure. */
+export async function fetchText(url: string, options: RequestOptions = {}): Promise<Result<string>> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, options.timeoutMs ?? NETWORK_LIMIT_MS);
+  const onAbort = () => controller.abort();
+  options.signal?.addEventListener("abort", onAbort, { once: true });
+  try {
+    const response = await fetch(url, { cache: "no-store", signal: controller.signal });
+    if (!response.ok) return fail("http", response.status);
+    return ok(await response.text());
+  } catch {
+    if (timedOut) return fail("timeout");
+    if (options.signal?.aborted) return fail("aborted");
+    return fail("network");
+  } finally {
+    clearTimeout(timer);
+    options.signal?.removeEventListener("abort", onAbort);
+  }
+}
+
+/** Sends one operation and gives the body as text. */
+export function callText(
+  service: ServiceName,
+  operation: string,
+  apiKey: string,
+  keys: QueryKeys = [],
+  options: RequestOptions = {},
+): Promise<Result<string>> {
+  return fetchText(operationUrl(service, operation, apiKey, keys), options);
+}
+
+// ---- decodings -------------------------------------------------------------------------
+
+export function decodeJson(text: string): Result<unknown> {
+  try {
+    return ok(JSON.parse(text) as unknown);
+  } catch {
+    return fail("format");
+  }
+}
+
+export interface Envelope {
+  status: unknown;
+  response: unknown;
+}
+
+/**
+ * Reads a status envelope. A body that is not a JSON object is a format failure; an envelope
+ * whose `status` is not "ok" is still a value (the caller tells the two answers apart).
+ */
+export function decodeEnvelope(text: string): Result<Envelope> {
+  const json = decodeJson(text);
+  if (!json.ok) return json;
+  const value = json.value;
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return fail("format");
+  const record = value as Record<string, unknown>;
+  return ok({ status: record.status, response: record.response });
+}
+
+export function isOkEnvelope(envelope: Envelope): boolean {
+  return envelope.status === "ok";
+}
+
+/** One entry of a list that the service renders as HTML `option` elements. */
+export interface Choice {
+  value: string;
+  text: string;
+  /** Every attribute of the element as it came, `value` included. */
+  attributes: Record<string, string>;
+  disabled: boolean;
+  selected: boolean;
+}
+
+/**
+ * Parses list choices with the browser's parser into plain values. The parsed document is
+ * inert (no script runs, nothing loads) and nothing of it is ever inserted into the page.
+ */
+export function parseChoices(html: string): Choice[] {
+  const doc = new DOMParser().parseFromString(`<select>${html}</select>`, "text/html");
+  return Array.from(doc.querySelectorAll("option"), (option) => {
+    const attributes: Record<string, string> = {};
+    for (const attribute of Array.from(option.attributes)) attributes[attribute.name] = attribute.value;
+    const text = option.textContent ?? "";
+    return {
+      value: option.getAttribute("value") ?? text,
+      text,
+      attributes,
+      disabled: option.hasAttribute("disabled"),
+      selected: option.hasAttribute("selected"),
+    };
+  });
+}
+
+// ---- the usual combinations ------------------------------------------------------------
+
+export async function callJson(
+  service: ServiceName,
+  operation: string,
+  apiKey: string,
+  keys: QueryKeys = [],
+  options: RequestOptions = {},
+): Promise<Result<unknown>> {
+  const body = await callText(service, operation, apiKey, keys, options);
+  return body.ok ? decodeJson(body.value) : body;
+}
+
+export async function callEnvelope(
+  service: ServiceName,
+  operation: string,
+  apiKey: string,
+  keys: QueryKeys = [],
+  options: RequestOptions = {},
+): Promise<Result<Envelope>> {
+  const body = await callText(service, operation, apiKey, keys, options);
+  return body.ok ? decodeEnvelope(body.value) : body;
+}
+
+export async function callChoices(
+  service: ServiceName,
+  operation: string,
+  apiKey: string,
+  keys: QueryKeys = [],
+  options: RequestOptions = {},
+): Promise<Result<Choice[]>> {
+  const body = await callText(service, operation, apiKey, keys, options);
+  return body.ok ? ok(parseChoices(body.value)) : body;
+}
