@@ -1,11 +1,12 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { listPages } from "./scripts/pages";
 
 const root = dirname(fileURLToPath(import.meta.url));
-const generated = join(root, ".pages");
+/** Where the page documents are generated; a separate folder lets two builds run side by side. */
+const generated = resolve(process.env.BUILD_PAGES_DIR ?? join(root, ".pages"));
 
 /**
  * Every screen is one flat HTML document, `dist/<page>.html`, made from the one template. The
@@ -21,7 +22,7 @@ function writePageDocuments(): Record<string, string> {
     const html = template
       .replaceAll("%TITLE%", "Orvella")
       .replaceAll("%PAGE%", entry.page)
-      .replaceAll("%ENTRY%", `../${entry.module}`);
+      .replaceAll("%ENTRY%", relative(generated, join(root, entry.module)).replaceAll("\\", "/"));
     writeFileSync(file, html);
     input[entry.page] = file;
   }
