@@ -1,0 +1,300 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { checkFileName, PARTIAL_PREFIX } from "../../emulator/device";
+import {
+  type Emulator,
+  type EmulatorOptions,
+  type ShellLogEntry,
+  startEmulator,
+} from "../../emulator/server";
+import type { DemoService, LogEntry } from "../../service/index";
+import { chromiumPath } from "./chromium";
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const require = createRequire(import.meta.url);
+
+declare global {
+  interface Window {
+    /** The emulator's shell, as the injected script offers it to people and tests. */
+    __shell: {
+      log: ShellLogEntry[];
+      back(): void;
+      refresh(): boolean;
+      scan(code: string): boolean;
+    };
+  }
+}
+
+export type DemoUser = ReturnType<DemoService["users"]>[number];
+
+export interface FaultRule {
+  operation?: string;
+  path?: string;
+  kind: "delay" | "timeout" | "http-error" | "not-json" | "drop";
+  ms?: number;
+  status?: number;
+  times?: number;
+}
+
+export interface DeviceFiles {
+  dir: string;
+  /** The file's text, or null when it is missing. */
+  read(file: string): string | null;
+  write(file: string, text: string): void;
+  exists(file: string): boolean;
+  remove(file: string): void;
+  /** File names, sorted; the shell's half-written temporary files are left out. */
+  list(): string[];
+}
+
+export interface App {
+  emulator: Emulator;
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Opens a screen by page name (and optional query after "?"), waiting for its load. */
+  open(page: string, query?: string): Promise<void>;
+  device: DeviceFiles;
+  /** Requests the service received from the pages (the harness's own set-up requests left out). */
+  serviceLog(): LogEntry[];
+  faults(rules: FaultRule[]): Promise<void>;
+  clearFaults(): Promise<void>;
+  notify(userId: number, sound: string, count?: number): Promise<void>;
+  shellLog(): ShellLogEntry[];
+  /** Page errors and console errors so far; close() fails the test if there are any. */
+  pageErrors: string[];
+  close(): Promise<void>;
+}
+
+export interface StartAppOptions extends EmulatorOptions {
+  /** Phone of a fixture user to sign in before the first page. */
+  signIn?: string;
+}
+
+/** The viewport of a common Android phone. */
+const PHONE = { width: 412, height: 915 };
+
+const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  // Tests run without the internet: names other than the emulator's fail at once instead of
+  // waiting for a resolver (outside addresses the shell opens in a new tab, pictures from afar).
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1",
+];
+
+/**
+ * Console messages that are not faults of the page: the browser's own note on a resource that
+ * answered 404 (a missing file of the data directory is an ordinary answer), and the same for
+ * other failed loads, which tests check through what the user sees.
+ */
+function isBrowserResourceNote(text: string): boolean {
+  return text.startsWith("Failed to load resource");
+}
+
+function deviceFiles(dir: string): DeviceFiles {
+  const path = (file: string) => join(dir, checkFileName(file));
+  return {
+    dir,
+    read: (file) => (existsSync(path(file)) ? readFileSync(path(file), "utf8") : null),
+    write: (file, text) => writeFileSync(path(file), text),
+    exists: (file) => existsSync(path(file)) && statSync(path(file)).isFile(),
+    remove: (file) => rmSync(path(file), { force: true }),
+    list: () =>
+      readdirSync(dir)
+        .filter((name) => !name.startsWith(PARTIAL_PREFIX))
+        .sort(),
+  };
+}
+
+async function adminPost(app: { url: string }, path: string, body?: unknown, method = "POST"): Promise<void> {
+  const init: RequestInit = { method };
+  if (body !== undefined) {
+    init.body = JSON.stringify(body);
+    init.headers = { "Content-Type": "application/json" };
+  }
+  const response = await fetch(new URL(path, app.url), init);
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+}
+
+/** Asks the demo service (as the client asks it) and gives the body, which must be a success. */
+async function serviceBody(emulator: Emulator, query: Record<string, string>): Promise<string> {
+  const params = new URLSearchParams({ api: "demo-anonymous-key", ...query });
+  const response = await fetch(new URL(`service/index.php?${params}`, emulator.url));
+  const body = await response.text();
+  if (!response.ok)
+    throw new Error(`startApp: the service's ${query.operation} answered ${response.status}: ${body}`);
+  return body;
+}
+
+/**
+ * Writes what a sign-in leaves in the data directory: the user data record as the service's
+ * `login` answers it, `userid.txt`, the first-run marker and the offline data record.
+ */
+async function signInDevice(emulator: Emulator, device: DeviceFiles, phone: string): Promise<void> {
+  const user = emulator.service.users().find((candidate) => candidate.phone === phone);
+  if (user === undefined) throw new Error(`startApp: no user with phone ${phone} in the fixture`);
+  const record = await serviceBody(emulator, { operation: "login", phone, password: user.password });
+  if ((JSON.parse(record) as { status?: unknown }).status !== "ok") {
+    throw new Error(`startApp: the service refused the sign-in of ${phone}: ${record}`);
+  }
+  device.write("userData.txt", record);
+  device.write("userid.txt", String(user.id));
+  device.write("launcher.txt", "test");
+  device.write("special-data-app.txt", await serviceBody(emulator, { operation: "offline" }));
+}
+
+/**
+ * Starts an emulator on a free port with a fresh device folder and an in-memory database, and a
+ * phone-sized touch page in Chromium. Fails the test at `close()` when the page had any error.
+ */
+export async function startApp(options: StartAppOptions = {}): Promise<App> {
+  const { signIn, ...emulatorOptions } = options;
+  const deviceDir = emulatorOptions.deviceDir ?? mkdtempSync(join(tmpdir(), "orvella-device-"));
+  const ownsDeviceDir = emulatorOptions.deviceDir === undefined;
+  const emulator = await startEmulator({
+    port: 0,
+    db: ":memory:",
+    distDir: process.env.TEST_DIST_DIR ?? join(repoRoot, "dist"),
+    shellBar: false,
+    ...emulatorOptions,
+    deviceDir,
+  });
+  const device = deviceFiles(deviceDir);
+  let browser: Browser | undefined;
+  try {
+    if (signIn !== undefined) await signInDevice(emulator, device, signIn);
+    const setUpRequests = emulator.service.log().length;
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: "pl-PL",
+      timezoneId: "Europe/Warsaw",
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (error) => pageErrors.push(`page error: ${error.stack ?? error.message}`));
+    page.on("console", (message) => {
+      if (message.type() !== "error" || isBrowserResourceNote(message.text())) return;
+      const where = message.location();
+      pageErrors.push(`console error: ${message.text()} (${where.url}:${where.lineNumber})`);
+    });
+    const openedBrowser = browser;
+    const app: App = {
+      emulator,
+      url: emulator.url,
+      browser: openedBrowser,
+      context,
+      page,
+      async open(name, query) {
+        const file = name.endsWith(".html") ? name : `${name}.html`;
+        await page.goto(new URL(query === undefined ? file : `${file}?${query}`, emulator.url).href, {
+          waitUntil: "load",
+        });
+      },
+      device,
+      serviceLog: () => emulator.service.log().slice(setUpRequests),
+      faults: (rules) => adminPost(app, "__service/faults", rules),
+      clearFaults: () => adminPost(app, "__service/faults", undefined, "DELETE"),
+      notify: (userId, sound, count = 1) =>
+        adminPost(app, "__service/notify", { user_id: userId, sound, count }),
+      shellLog: () => emulator.shellLog(),
+      pageErrors,
+      async close() {
+        await openedBrowser.close();
+        await emulator.close();
+        if (ownsDeviceDir) rmSync(deviceDir, { recursive: true, force: true });
+        if (pageErrors.length > 0) {
+          throw new Error(`The page reported ${pageErrors.length} error(s):\n${pageErrors.join("\n")}`);
+        }
+      },
+    };
+    return app;
+  } catch (error) {
+    await browser?.close();
+    await emulator.close();
+    if (ownsDeviceDir) rmSync(deviceDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+interface AxeResult {
+  violations: Array<{
+    id: string;
+    impact?: string | null;
+    help: string;
+    nodes: Array<{ target: unknown[]; failureSummary?: string }>;
+  }>;
+}
+
+let axeSource: string | undefined;
+
+/** Runs axe-core on the page; serious or critical violations fail with a readable list. */
+export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+  axeSource ??= readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+  const present = await page.evaluate(() => "axe" in window);
+  if (!present) await page.addScriptTag({ content: axeSource });
+  const result = await page.evaluate(async (exclude: string[]) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
+      .axe;
+    const context =
+      exclude.length > 0 ? { include: [document], exclude: exclude.map((selector) => [selector]) } : document;
+    return (await axe.run(context, { resultTypes: ["violations"] })) as AxeResult;
+  }, options.exclude ?? []);
+  const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  if (serious.length === 0) return;
+  const lines = serious.map(
+    (v) =>
+      `- ${v.id} (${v.impact}): ${v.help}\n${v.nodes
+        .map(
+          (node) =>
+            `    at ${node.target.join(" ")}${node.failureSummary ? `: ${node.failureSummary.replace(/\s+/g, " ")}` : ""}`,
+        )
+        .join("\n")}`,
+  );
+  throw new Error(`Accessibility check failed on ${page.url()}:\n${lines.join("\n")}`);
+}
+
+const roleNames: Record<string, { rangs_id?: number; account_type?: number }> = {
+  admin: { rangs_id: 2 },
+  representative: { rangs_id: 3 },
+  employee: { rangs_id: 4 },
+  owner: { rangs_id: 5 },
+  director: { rangs_id: 6 },
+  wholesaler: { account_type: 2 },
+};
+
+/**
+ * A user of the default demo set (service/demo-data.json): by phone, by role name ("admin",
+ * "representative", "employee", "owner", "director", "wholesaler") or by role code.
+ */
+export function fixtureUser(phoneOrRole: string | { rangs_id: number }): DemoUser {
+  const fixture = JSON.parse(readFileSync(join(repoRoot, "service", "demo-data.json"), "utf8")) as {
+    users: DemoUser[];
+  };
+  const wanted: { rangs_id?: number; account_type?: number } | undefined =
+    typeof phoneOrRole === "string" ? roleNames[phoneOrRole] : phoneOrRole;
+  const found = fixture.users.find((user) =>
+    wanted === undefined
+      ? user.phone === phoneOrRole
+      : wanted.account_type !== undefined
+        ? Number(user.account_type) === wanted.account_type
+        : Number(user.rangs_id) === wanted.rangs_id &&
+          // A role by name means a shop-side account of that role, not the wholesaler's.
+          (typeof phoneOrRole !== "string" || Number(user.account_type) !== 2),
+  );
+  if (found === undefined) throw new Error(`fixtureUser: no demo user for ${JSON.stringify(phoneOrRole)}`);
+  return found;
+}
