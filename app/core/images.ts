@@ -38,6 +38,30 @@ export function lastSegment(address: string): string {
 export function pictureFileName(address: string): string | null {
   const name = lastSegment(address);
   if (name === "" || name.length > 200 || !SAFE_NAME.test(name) || name.includes("..")) return null;
-  if (RESERVED_LOWER.has(name.toLowerCase())) return null;
+  const lower = name.toLowerCase();
+  // Every record, cache and basket of the client is a ".txt" file, and no picture is one: refusing
+  // the extension keeps a file added later safe too.
+  if (RESERVED_LOWER.has(lower) || lower.endsWith(".txt")) return null;
   return name;
+}
+
+/**
+ * Whether an offline picture must be downloaded (again): when it is missing, or when the
+ * service's `file_edit` is greater than the file's `LastMod` (both whole seconds since the epoch).
+ * A file whose time cannot be read is taken as stale, so it is fetched rather than kept forever;
+ * a `file_edit` that is no number never forces a download.
+ */
+export function offlinePictureStale(exists: boolean, lastMod: number, fileEdit: unknown): boolean {
+  if (!exists) return true;
+  const edited = seconds(fileEdit);
+  if (!Number.isFinite(edited)) return false;
+  if (!Number.isFinite(lastMod)) return true;
+  return edited > lastMod;
+}
+
+/** A time in whole seconds as the service sends it: a number or digits in text. */
+function seconds(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && value.trim() !== "") return Number(value.trim());
+  return Number.NaN;
 }

@@ -72,7 +72,14 @@ export function removeFile(nameWithoutTxt: string): void {
  * address itself, so a relative address is made absolute against the page first.
  */
 export function downloadFile(url: string, fileName: string): void {
-  android()?.downloadFile(new URL(url, window.location.href).href, fileName);
+  let absolute: string;
+  try {
+    absolute = new URL(url, window.location.href).href;
+  } catch {
+    // An address that is not one (from the service) has nothing to download.
+    return;
+  }
+  android()?.downloadFile(absolute, fileName);
 }
 
 export function fileExists(fileName: string): boolean {

@@ -80,11 +80,16 @@ export function sanitizeMarkup(html: unknown): { __html: string } {
 export function safeOutsideUrl(address: unknown): string | null {
   if (typeof address !== "string") return null;
   const trimmed = address.trim();
-  if (trimmed === "") return null;
+  // The URL parser drops tabs and new lines anywhere ("java\tscript:" is "javascript:"), so an
+  // address with control characters is refused before any scheme is looked at.
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point
+  if (trimmed === "" || /[\u0000-\u001f\u007f]/.test(trimmed)) return null;
   if (SHELL_SCHEMES.test(trimmed) || SAFE_SCHEMES.test(trimmed)) return trimmed;
   if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed) || trimmed.startsWith("//")) return null;
   try {
-    return new URL(trimmed, window.location.href).href;
+    const url = new URL(trimmed, window.location.href);
+    // A relative address stays on the page's own origin and scheme.
+    return url.protocol === window.location.protocol ? url.href : null;
   } catch {
     return null;
   }

@@ -1,7 +1,15 @@
-import { pictureFileName } from "../core/images";
+import { offlinePictureStale, pictureFileName } from "../core/images";
 import { asText } from "../core/numbers";
-import { createFile, dataPath, downloadFile, fileExists, readDataFile, removeFile } from "./bridge";
-import { type Envelope, isOkEnvelope } from "./service";
+import {
+  createFile,
+  dataPath,
+  downloadFile,
+  fileExists,
+  lastModified,
+  readDataFile,
+  removeFile,
+} from "./bridge";
+import { type Envelope, isOkEnvelope, operationUrl } from "./service";
 
 /**
  * The records every screen shares, kept as files of the private data directory. Screens read
@@ -79,8 +87,31 @@ export async function GetApiKey(): Promise<string> {
 export function storeUserAnswer(answerText: string, envelope: Envelope): boolean {
   if (!isOkEnvelope(envelope) || typeof envelope.response !== "object" || envelope.response === null)
     return false;
-  createFile(answerText, USER_RECORD_FILE);
+  createFile(withoutSecrets(answerText), USER_RECORD_FILE);
   return true;
+}
+
+/** Fields of the user that no screen reads and that must never rest on the device in the clear. */
+const SECRET_USER_FIELDS = ["password"] as const;
+
+/**
+ * The answer as stored: whole and unchanged, except that a secret the service might echo in the
+ * user (a password or its hash) is left out. Screens read none of these fields.
+ */
+function withoutSecrets(answerText: string): string {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(answerText);
+  } catch {
+    return answerText;
+  }
+  const user = (answer as { response?: unknown } | null)?.response;
+  if (typeof user !== "object" || user === null) return answerText;
+  const secrets = SECRET_USER_FIELDS.filter((field) => field in user);
+  if (secrets.length === 0) return answerText;
+  const cleaned: Record<string, unknown> = { ...(user as Record<string, unknown>) };
+  for (const field of secrets) delete cleaned[field];
+  return JSON.stringify({ ...(answer as Record<string, unknown>), response: cleaned });
 }
 
 export function storeUserId(id: unknown): void {
@@ -125,6 +156,38 @@ export function markLauncherPassed(): void {
 
 export function removeFiles(names: readonly string[]): void {
   for (const name of names) removeFile(name);
+}
+
+/** The addresses of the four user caches for the signed-in user, in download order. */
+export function userCacheDownloads(user: UserRecord): { url: string; file: string }[] {
+  return USER_CACHES.map(({ operation, file }) => ({
+    url: operationUrl("main", operation, asText(user.api_key), [["user_id", asText(user.id)]]),
+    file,
+  }));
+}
+
+/** Asks the shell to download the four user caches, in order; nothing waits for them. */
+export function downloadUserCaches(user: UserRecord): void {
+  for (const { url, file } of userCacheDownloads(user)) downloadFile(url, file);
+}
+
+/**
+ * Refreshes the offline pictures: a missing file is downloaded, an existing one only when its
+ * `file_edit` is greater than its `LastMod`. Pictures whose names must not be cached are skipped.
+ * Gives the file names it asked for.
+ */
+export function refreshOfflineImages(record: OfflineRecord): string[] {
+  const asked: string[] = [];
+  for (const image of offlineList(record, "offline_images")) {
+    const address = asText(image.image_path);
+    const name = pictureFileName(address);
+    if (name === null) continue;
+    const exists = fileExists(name);
+    if (!offlinePictureStale(exists, exists ? lastModified(name) : Number.NaN, image.file_edit)) continue;
+    downloadFile(address, name);
+    asked.push(name);
+  }
+  return asked;
 }
 
 /** Reads one user cache file; `null` when it is not there. */

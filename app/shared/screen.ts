@@ -13,6 +13,8 @@ export interface ScreenStart {
   start?: () => void | Promise<void>;
   /** Fade-in length in ms (0: shown at once). */
   fadeMs?: number;
+  /** Fade in only once the opening steps are done (a screen that first builds what it shows). */
+  fadeAfterStart?: boolean;
   /** Document title. */
   title?: string;
 }
@@ -43,8 +45,12 @@ export function startScreen(screen: ScreenStart): void {
   const element = root();
   if (screen.title) document.title = screen.title;
   render(screen.view, element);
-  fadeIn(screen.fadeMs ?? 500, element);
-  const finish = () => markScreenReady();
+  const fade = () => fadeIn(screen.fadeMs ?? 500, element);
+  if (!screen.fadeAfterStart) fade();
+  const finish = () => {
+    if (screen.fadeAfterStart) fade();
+    markScreenReady();
+  };
   try {
     const started = screen.start?.();
     if (started && typeof (started as Promise<void>).then === "function") {

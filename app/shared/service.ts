@@ -71,6 +71,11 @@ export interface RequestOptions {
   /** Time-out in ms; defaults to `NETWORK_LIMIT_MS`. */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Lets the request outlive the page: for a request nothing waits for, sent just before the
+   * screen opens another one (leaving a page otherwise cancels its requests).
+   */
+  keepalive?: boolean;
 }
 
 /** GETs an address and gives its body as text, or the failure. */
@@ -82,9 +87,14 @@ export async function fetchText(url: string, options: RequestOptions = {}): Prom
     controller.abort();
   }, options.timeoutMs ?? NETWORK_LIMIT_MS);
   const onAbort = () => controller.abort();
+  if (options.signal?.aborted) controller.abort();
   options.signal?.addEventListener("abort", onAbort, { once: true });
   try {
-    const response = await fetch(url, { cache: "no-store", signal: controller.signal });
+    const response = await fetch(url, {
+      cache: "no-store",
+      signal: controller.signal,
+      ...(options.keepalive ? { keepalive: true } : {}),
+    });
     if (!response.ok) return fail("http", response.status);
     return ok(await response.text());
   } catch {
@@ -150,16 +160,36 @@ export interface Choice {
   selected: boolean;
 }
 
+/** Elements whose text is never part of what an option shows. */
+const NON_TEXT = new Set(["SCRIPT", "STYLE", "TEMPLATE", "NOSCRIPT"]);
+
+/**
+ * The text an option shows: its text nodes without those of scripts and styles, whitespace
+ * collapsed. (`textContent` would hand the source of an embedded script over as the name.)
+ */
+function optionText(option: Element): string {
+  let text = "";
+  const walk = (node: Node) => {
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType === 3) text += child.nodeValue ?? "";
+      else if (child.nodeType === 1 && !NON_TEXT.has((child as Element).tagName.toUpperCase())) walk(child);
+    }
+  };
+  walk(option);
+  return text.replace(/[\t\n\f\r ]+/g, " ").trim();
+}
+
 /**
  * Parses list choices with the browser's parser into plain values. The parsed document is
- * inert (no script runs, nothing loads) and nothing of it is ever inserted into the page.
+ * inert (no script runs, nothing loads) and nothing of it is ever inserted into the page: the
+ * view renders `text` as text.
  */
 export function parseChoices(html: string): Choice[] {
   const doc = new DOMParser().parseFromString(`<select>${html}</select>`, "text/html");
   return Array.from(doc.querySelectorAll("option"), (option) => {
     const attributes: Record<string, string> = {};
     for (const attribute of Array.from(option.attributes)) attributes[attribute.name] = attribute.value;
-    const text = option.textContent ?? "";
+    const text = optionText(option);
     return {
       value: option.getAttribute("value") ?? text,
       text,

@@ -1,0 +1,33 @@
+import {
+  downloadUserCaches,
+  hasPassedLauncher,
+  readOfflineRecord,
+  readUserRecord,
+  refreshOfflineImages,
+} from "../../shared/records";
+import { replace, startScreen } from "../../shared/screen";
+
+/**
+ * Where every start of the app leads. Signed in: refresh the user caches and the offline pictures
+ * in the shell, and go home without waiting for any of it. Signed out: the sign-in screen, or the
+ * launcher on a first run. The starter is left by `replace`, so the back key never returns here.
+ */
+async function start(): Promise<void> {
+  const user = await readUserRecord();
+  if (!user.ok) {
+    // A record that cannot be read or parsed counts as signed out.
+    replace((await hasPassedLauncher()) ? "login" : "launcher");
+    return;
+  }
+  downloadUserCaches(user.value);
+  const offline = await readOfflineRecord();
+  if (offline.ok) refreshOfflineImages(offline.value);
+  replace("index");
+}
+
+startScreen({
+  title: "Orvella",
+  fadeMs: 500,
+  view: <main class="starter" aria-busy="true" aria-label="Orvella" />,
+  start,
+});

@@ -1,0 +1,79 @@
+import { readFileSync, utimesSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import type { App } from "../support/harness";
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+type Fixture = {
+  users: Array<Record<string, unknown>>;
+  offline: { apllication: Record<string, unknown> };
+  [member: string]: unknown;
+};
+
+/** A copy of the default demo set with some members of the offline data record replaced. */
+export function fixtureWithOffline(members: Record<string, unknown>): Fixture {
+  const fixture = JSON.parse(readFileSync(join(repoRoot, "service", "demo-data.json"), "utf8")) as Fixture;
+  Object.assign(fixture.offline.apllication, members);
+  return fixture;
+}
+
+/** Launcher banners pointing at the demo service's own pictures. */
+export function launcherBanners(count: number): Array<{ id: number; image_path: string }> {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    image_path: `/service/media/launcher-${(i % 5) + 1}.svg`,
+  }));
+}
+
+/** Waits until the page has moved on to `page` (the screens leave by replacing the address). */
+export async function landedOn(app: App, page: string): Promise<string> {
+  await app.page.waitForURL((url) => url.pathname.endsWith(`/${page}.html`));
+  return app.page.url();
+}
+
+/**
+ * Keeps the home screen out of these tests: its address answers with an empty page, so a test
+ * sees only that `index` was opened.
+ */
+export async function stubHome(app: App): Promise<void> {
+  await app.page.route(
+    (url) => url.pathname.endsWith("/index.html"),
+    (route) =>
+      route.fulfill({
+        contentType: "text/html; charset=utf-8",
+        body: '<!doctype html><html lang="pl"><title>index</title><main>index</main></html>',
+      }),
+  );
+}
+
+/** Sets a device file's last-change time (what `LastMod` reports), in whole seconds. */
+export function setLastMod(app: App, file: string, seconds: number): void {
+  utimesSync(join(app.device.dir, file), seconds, seconds);
+}
+
+/** The index of the banner shown (the one slide not hidden from assistive technology). */
+export async function shownSlide(page: Page): Promise<number> {
+  const shown = page.locator(".carousel__slide:not([aria-hidden])");
+  return Number(await shown.getAttribute("data-index"));
+}
+
+/** A horizontal swipe across the carousel, made of real touch events. */
+export async function swipe(page: Page, dx: number): Promise<void> {
+  const box = await page.locator(".carousel__strip").boundingBox();
+  if (box === null) throw new Error("no carousel on the page");
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + dx / 2, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + dx, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The downloads the shell finished, as file names, in the order they ended. */
+export function downloadedFiles(app: App): string[] {
+  return app.shellLog().flatMap((entry) => (entry.kind === "download" ? [entry.file] : []));
+}

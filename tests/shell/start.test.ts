@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { type App, expectAccessible, startApp } from "../support/harness";
+import { landedOn, stubHome } from "./helpers";
+
+const CACHES = ["tasks.txt", "news.txt", "orders.txt", "group.txt"];
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe("start-up, sign-in and sign-out", () => {
+  test("first start, POMIŃ, sign-in, sign-out and the next start", async () => {
+    app = await startApp();
+    const { page, device } = app;
+    await stubHome(app);
+    const user = app.emulator.service.users()[0]!;
+
+    // The very first start shows the launcher.
+    await app.open("starter");
+    await landedOn(app, "launcher");
+    await page.getByRole("button", { name: "POMIŃ" }).waitFor();
+    await expectAccessible(page);
+
+    // "POMIŃ" writes the first-run marker and opens the sign-in screen.
+    await page.getByRole("button", { name: "POMIŃ" }).click();
+    await landedOn(app, "login");
+    expect(device.read("launcher.txt")).toBe("test");
+
+    // Without signing in, the next start goes to sign-in.
+    await app.open("starter");
+    await landedOn(app, "login");
+
+    await page.getByLabel("Podaj swój numer telefonu").fill(user.phone);
+    await page.getByLabel("Podaj swoje hasło").fill(user.password);
+    await page.getByRole("button", { name: "Zaloguj się" }).click();
+    await landedOn(app, "index");
+
+    // The record is the service's answer, without any secret; userid.txt holds the id.
+    const record = JSON.parse(device.read("userData.txt") ?? "null") as {
+      status: string;
+      response: Record<string, unknown>;
+    };
+    expect(record.status).toBe("ok");
+    expect(record.response).toMatchObject({ id: user.id, api_key: user.api_key, phone: user.phone });
+    expect(record.response).not.toHaveProperty("password");
+    expect(device.read("userid.txt")).toBe(String(user.id));
+
+    // The requests, exactly in the request form; the password never reaches the log.
+    await expect.poll(() => app!.serviceLog().map((e) => e.query[1]?.[1])).toContain("TokenUpdate");
+    const log = app.serviceLog();
+    expect(log.find((e) => e.query[1]?.[1] === "login")).toEqual({
+      service: "main",
+      path: "index.php",
+      query: [
+        ["api", "demo-anonymous-key"],
+        ["operation", "login"],
+        ["phone", user.phone],
+        ["password", "***"],
+      ],
+    });
+    expect(log.find((e) => e.query[1]?.[1] === "TokenUpdate")?.query).toEqual([
+      ["api", "demo-anonymous-key"],
+      ["operation", "TokenUpdate"],
+      ["user_id", String(user.id)],
+      ["token", "emulator-push-id"],
+    ]);
+    // The starter's cache downloads carry the user's own key.
+    const caches = log.filter((e) =>
+      ["tasks", "getnotiffications", "orders", "getGroup"].includes(e.query[1]?.[1] ?? ""),
+    );
+    expect(caches.map((e) => e.query)).toEqual(
+      expect.arrayContaining(
+        ["tasks", "getnotiffications", "orders", "getGroup"].map((operation) => [
+          ["api", user.api_key],
+          ["operation", operation],
+          ["user_id", String(user.id)],
+        ]),
+      ),
+    );
+    await app.emulator.downloadsSettled();
+    for (const file of CACHES) expect(device.exists(file), file).toBe(true);
+
+    // The password is written nowhere on the device.
+    for (const file of device.list()) expect(device.read(file), file).not.toContain(user.password);
+    expect(JSON.stringify(app.shellLog())).not.toContain(user.password);
+    expect(JSON.stringify(app.emulator.service.log())).not.toContain(user.password);
+
+    // Sign-out removes exactly its set of files.
+    device.write("money.txt", "[]");
+    device.write("groupa.txt", "[]");
+    device.write("awards_basket.txt", "1;2");
+    device.write("material_basket.txt", "3;4");
+    device.write("gps.txt", "52.2,21.0");
+    const before = device.list();
+    await app.open("logout");
+    await landedOn(app, "login");
+    const removed = ["userData.txt", ...CACHES, "money.txt", "groupa.txt", "launcher.txt"];
+    expect(device.list()).toEqual(before.filter((file) => !removed.includes(file)));
+    expect(device.list()).toEqual(
+      expect.arrayContaining(["userid.txt", "awards_basket.txt", "material_basket.txt", "gps.txt"]),
+    );
+
+    // After sign-in and sign-out the next start shows the launcher again.
+    await app.open("starter");
+    await landedOn(app, "launcher");
+  });
+
+  test("a record that cannot be read counts as signed out", async () => {
+    app = await startApp();
+    app.device.write("userData.txt", "{broken");
+    app.device.write("launcher.txt", "test");
+    await app.open("starter");
+    await landedOn(app, "login");
+    // ...and opening sign-in removed it.
+    expect(app.device.exists("userData.txt")).toBe(false);
+  });
+});

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { type App, startApp } from "../support/harness";
+import { downloadedFiles, fixtureWithOffline, landedOn, setLastMod, stubHome } from "./helpers";
+
+const EDITED = 1_743_465_600;
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe("starter with a signed-in user", () => {
+  test("refreshes the caches and only the offline pictures that are missing or older", async () => {
+    const seed = fixtureWithOffline({
+      offline_images: [
+        { image_path: "/service/media/banner-wiosna.svg", file_edit: EDITED }, // equal: kept
+        { image_path: "/service/media/banner-grill.svg", file_edit: EDITED }, // greater: again
+        { image_path: "/service/media/banner-nagrody.svg", file_edit: String(EDITED) }, // missing
+        { image_path: "/service/media/launcher.txt", file_edit: EDITED }, // never cached
+      ],
+    });
+    app = await startApp({ seed, signIn: "500100200" });
+    await stubHome(app);
+    app.device.write("banner-wiosna.svg", "<svg/>");
+    setLastMod(app, "banner-wiosna.svg", EDITED);
+    app.device.write("banner-grill.svg", "<svg/>");
+    setLastMod(app, "banner-grill.svg", EDITED - 1);
+
+    await app.open("starter");
+    await landedOn(app, "index");
+    await app.emulator.downloadsSettled();
+
+    expect(downloadedFiles(app).sort()).toEqual(
+      ["banner-grill.svg", "banner-nagrody.svg", "group.txt", "news.txt", "orders.txt", "tasks.txt"].sort(),
+    );
+    expect(app.device.read("banner-wiosna.svg")).toBe("<svg/>");
+    expect(app.device.read("banner-grill.svg")).not.toBe("<svg/>");
+    expect(app.device.exists("banner-nagrody.svg")).toBe(true);
+    expect(app.device.read("launcher.txt")).toBe("test");
+  });
+
+  test("without an offline data record it still goes home", async () => {
+    app = await startApp({ signIn: "500100200" });
+    await stubHome(app);
+    app.device.remove("special-data-app.txt");
+    await app.open("starter");
+    await landedOn(app, "index");
+    await app.emulator.downloadsSettled();
+    expect(downloadedFiles(app).sort()).toEqual(["group.txt", "news.txt", "orders.txt", "tasks.txt"]);
+  });
+});
