@@ -1,0 +1,324 @@
+import { type Signal, signal } from "@preact/signals";
+import type { ComponentChild } from "preact";
+import { toDecimal } from "../../core/numbers";
+import { chooseSound } from "../../core/sounds";
+import { downloadFile, vibrate } from "../bridge";
+import { readUserRecord, storeUserAnswer, USER_CACHES, type UserRecord } from "../records";
+import { open, replace, screenQueue } from "../screen";
+import { BLOCKING_TIMEOUT_MS, callJson, callText, decodeEnvelope, operationUrl } from "../service";
+import { createMessageStrip, type MessageStrip } from "./strip";
+
+/** How often the notification poll runs, whatever the outcome of the run before. */
+export const POLL_INTERVAL_MS = 5000;
+/** Default time a message stays in the alert bar or the detail line. */
+export const MESSAGE_MS = 5000;
+/** A lost connection stays in the detail line longer: the user is likely to look away. */
+export const LOST_CONNECTION_MS = 10_000;
+/** The vibration of every tap. */
+export const TAP_VIBRATION_MS = 10;
+/** The vibration of a new notification. */
+export const SIGNAL_VIBRATION_MS = 600;
+/** The wait panel slides down first, so the slow screen opens only after this. */
+export const SHOW_INFO_DELAY_MS = 600;
+/** Overlay fade-in; the panel slides in after it. */
+export const MENU_FADE_IN_MS = 1000;
+export const MENU_SLIDE_MS = 500;
+
+/** A badge shows a value, or `null` for the small loading picture (the request failed). */
+export type BadgeValue = string | null;
+
+export type MenuState = "closed" | "fading-in" | "open" | "closing";
+
+export interface FrameParts {
+  /** Right header button; default "home". */
+  headerButton?: "home" | "power";
+  /** Extra header control (e.g. a list button). */
+  headerExtra?: ComponentChild;
+  /** Balance strip; default true. */
+  balances?: boolean;
+  /** Bell with the unread badge in the strip; default false. */
+  bell?: boolean;
+  /** Default: same as `balances`. */
+  detailLine?: boolean;
+  /** Extra control in the balance strip (e.g. an arrow button). */
+  stripExtra?: ComponentChild;
+  /** Notification poll; default true. */
+  poll?: boolean;
+}
+
+export interface Frame {
+  user: UserRecord;
+  apiKey: string;
+  /** Alert bar, default 5000 ms. */
+  alert(message: ComponentChild, ms?: number): void;
+  /** Detail line, default 5000 ms. */
+  detail(message: ComponentChild, ms?: number): void;
+  /** The content area gives way to the connection-lost panel (until the screen is reloaded). */
+  connectionLost(): void;
+  showInfo(page: string, query?: string): void;
+  GetUserPoints(): Promise<void>;
+  ReloadUserData(): void;
+  CheckUserNot(): Promise<void>;
+  CheckUserNot2(): Promise<void>;
+  stopPoll(): void;
+  /** Header and Smaki box colour; with `ms` it returns to the usual colour after that time. */
+  setAccent(color: string, ms?: number): void;
+  // ---- additions beyond the first contract -------------------------------------------------
+  /** The tasks badge (`CheckUserNot`), "0" until the first answer. */
+  readonly tasksBadge: Signal<BadgeValue>;
+  /** The bell badge (unread notifications), "0" until the first answer. */
+  readonly bellBadge: Signal<BadgeValue>;
+  /** Loads the side menu into its panel (the frame does it when it starts). */
+  LoadMenu(): Promise<void>;
+  openMenu(): void;
+  closeMenu(): void;
+}
+
+/** What the frame's view reads; not part of the screens' interface. */
+export interface FrameState {
+  readonly parts: Required<Pick<FrameParts, "headerButton" | "balances" | "bell" | "detailLine" | "poll">> &
+    Pick<FrameParts, "headerExtra" | "stripExtra">;
+  readonly alertStrip: MessageStrip;
+  readonly detailStrip: MessageStrip;
+  readonly lost: Signal<boolean>;
+  readonly waiting: Signal<boolean>;
+  readonly menu: Signal<MenuState>;
+  /** The loaded side menu, `null` until (or unless) it loads. */
+  readonly menuContent: Signal<ComponentChild | null>;
+  readonly bilony: Signal<string>;
+  readonly smaki: Signal<string>;
+  readonly accent: Signal<string | null>;
+  /** Download progress in percent, `null` while the box is hidden. */
+  readonly progress: Signal<number | null>;
+}
+
+export const MENU_LOAD_FAILED = "Załadowanie pozycji menu się nie powiodło - spróbuj odświeżyć stronę";
+export const NEW_NOTIFICATION = "Otrzymałeś nowe powiadomienie";
+export const CONNECTION_LOST = "Utracono połączenie z internetem";
+
+/** Splits `user_points` ("10;2": Bilony first) into the two shown balances. */
+export function splitPoints(points: unknown): [string, string] {
+  const text = points === null || points === undefined ? "" : String(points);
+  const [bilony = "", smaki = ""] = text.split(";");
+  return [bilony, smaki];
+}
+
+function shownValue(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  return typeof value === "object" ? JSON.stringify(value) : String(value);
+}
+
+/** Plays a packaged sound; a refused autoplay is no fault of the screen. */
+function playSound(file: string): void {
+  try {
+    const audio = new Audio(file);
+    // Fire-and-forget: the sound is a courtesy, the poll goes on without it.
+    audio.play().catch(() => undefined);
+  } catch {
+    // No audio support: nothing to play.
+  }
+}
+
+export interface FrameOptions extends FrameParts {
+  /** The side menu's loader; the frame shows the failure alert when it rejects. */
+  loadMenu: (frame: Frame) => Promise<ComponentChild>;
+  /** Detail-line picture of a new notification. */
+  alarmPicture: () => ComponentChild;
+}
+
+export interface FrameControl {
+  frame: Frame;
+  state: FrameState;
+  /** Starts the frame once the screen's own opening steps are done. */
+  start(): void;
+}
+
+export function createFrame(user: UserRecord, options: FrameOptions): FrameControl {
+  const state: FrameState = {
+    parts: {
+      headerButton: options.headerButton ?? "home",
+      headerExtra: options.headerExtra,
+      balances: options.balances ?? true,
+      bell: options.bell ?? false,
+      detailLine: options.detailLine ?? options.balances ?? true,
+      stripExtra: options.stripExtra,
+      poll: options.poll ?? true,
+    },
+    alertStrip: createMessageStrip(),
+    detailStrip: createMessageStrip(),
+    lost: signal(false),
+    waiting: signal(false),
+    menu: signal<MenuState>("closed"),
+    menuContent: signal<ComponentChild | null>(null),
+    bilony: signal(splitPoints(user.user_points)[0]),
+    smaki: signal(splitPoints(user.user_points)[1]),
+    accent: signal<string | null>(null),
+    progress: signal<number | null>(null),
+  };
+
+  let current = user;
+  const apiKey = shownValue(user.api_key);
+  const userKeys = () => [["user_id", shownValue(current.id)]] as const;
+
+  let pollTimer: ReturnType<typeof setInterval> | undefined;
+  let pollStopped = false;
+  let pollRun: Promise<void> | null = null;
+  let leaving = false;
+  let menuTimer: ReturnType<typeof setTimeout> | undefined;
+  let accentTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function freshUser(): Promise<UserRecord> {
+    const record = await readUserRecord();
+    if (record.ok) current = record.value;
+    return current;
+  }
+
+  async function pollOnce(): Promise<void> {
+    const user = await freshUser();
+    const answer = await callJson("main", "mynot2", shownValue(user.api_key), userKeys(), {
+      timeoutMs: BLOCKING_TIMEOUT_MS,
+    });
+    if (!answer.ok || !Array.isArray(answer.value)) {
+      frame.bellBadge.value = null;
+      state.detailStrip.show(CONNECTION_LOST, LOST_CONNECTION_MS);
+      return;
+    }
+    const [unread, flag, soundId] = answer.value as unknown[];
+    frame.bellBadge.value = shownValue(unread);
+    if (!(toDecimal(flag) > 0)) return;
+    vibrate(SIGNAL_VIBRATION_MS);
+    const sound = chooseSound(soundId);
+    playSound(sound.file);
+    if (sound.signOut) {
+      // The user is being signed out: no more polling, and no cache downloads that could land
+      // after sign-out has removed the caches.
+      leaving = true;
+      frame.stopPoll();
+      replace("logout");
+      return;
+    }
+    state.detailStrip.show(
+      <>
+        {options.alarmPicture()}
+        {NEW_NOTIFICATION}
+      </>,
+      MESSAGE_MS,
+    );
+    window.scrollTo({ top: 0, behavior: "smooth" });
+    for (const cache of USER_CACHES) {
+      downloadFile(operationUrl("main", cache.operation, shownValue(user.api_key), userKeys()), cache.file);
+    }
+    await frame.GetUserPoints();
+    frame.ReloadUserData();
+  }
+
+  const frame: Frame = {
+    get user() {
+      return current;
+    },
+    apiKey,
+    tasksBadge: signal<BadgeValue>("0"),
+    bellBadge: signal<BadgeValue>("0"),
+    alert(message, ms = MESSAGE_MS) {
+      state.alertStrip.show(message, ms);
+    },
+    detail(message, ms = MESSAGE_MS) {
+      state.detailStrip.show(message, ms);
+    },
+    connectionLost() {
+      state.lost.value = true;
+    },
+    showInfo(page, query) {
+      if (state.waiting.value) return;
+      state.waiting.value = true;
+      if (state.menu.value !== "closed") frame.closeMenu();
+      setTimeout(() => open(page, query), SHOW_INFO_DELAY_MS);
+    },
+    async GetUserPoints() {
+      const user = await freshUser();
+      const [bilony, smaki] = splitPoints(user.user_points);
+      state.bilony.value = bilony;
+      state.smaki.value = smaki;
+    },
+    ReloadUserData() {
+      // Fire-and-forget: the refreshed record shows at the next reading, nothing waits for it.
+      void (async () => {
+        const user = await freshUser();
+        const body = await callText("main", "RefreshUserData", shownValue(user.api_key), [
+          ["user_id", shownValue(user.id)],
+        ]);
+        if (!body.ok || leaving) return;
+        const envelope = decodeEnvelope(body.value);
+        if (envelope.ok) storeUserAnswer(body.value, envelope.value);
+      })();
+    },
+    CheckUserNot() {
+      return screenQueue.run(async () => {
+        const answer = await callJson("main", "mynot", apiKey, userKeys(), {
+          timeoutMs: BLOCKING_TIMEOUT_MS,
+        });
+        frame.tasksBadge.value = answer.ok ? shownValue(answer.value) : null;
+      });
+    },
+    CheckUserNot2() {
+      // At most one run at a time: a run still waiting when the next falls due is not doubled.
+      if (pollRun) return pollRun;
+      if (leaving) return Promise.resolve();
+      const run = screenQueue.run(pollOnce).finally(() => {
+        pollRun = null;
+      });
+      pollRun = run;
+      return run;
+    },
+    stopPoll() {
+      pollStopped = true;
+      clearInterval(pollTimer);
+      pollTimer = undefined;
+    },
+    setAccent(color, ms) {
+      clearTimeout(accentTimer);
+      state.accent.value = color;
+      if (ms !== undefined) accentTimer = setTimeout(() => (state.accent.value = null), ms);
+    },
+    async LoadMenu() {
+      try {
+        state.menuContent.value = await options.loadMenu(frame);
+      } catch {
+        state.menuContent.value = null;
+        frame.alert(MENU_LOAD_FAILED, MESSAGE_MS);
+      }
+    },
+    openMenu() {
+      if (state.menu.value !== "closed") return;
+      clearTimeout(menuTimer);
+      state.menu.value = "fading-in";
+      menuTimer = setTimeout(() => (state.menu.value = "open"), MENU_FADE_IN_MS);
+    },
+    closeMenu() {
+      if (state.menu.value === "closed" || state.menu.value === "closing") return;
+      clearTimeout(menuTimer);
+      state.menu.value = "closing";
+      menuTimer = setTimeout(() => (state.menu.value = "closed"), MENU_SLIDE_MS);
+    },
+  };
+
+  function start(): void {
+    // Marks the page for people and tests looking at it: the frame (menu, poll) is running.
+    document.body.dataset.frame = "started";
+    document.addEventListener("click", () => vibrate(TAP_VIBRATION_MS), { capture: true });
+    // Fire-and-forget: the menu loads beside the poll; a failure shows in the alert bar.
+    void frame.LoadMenu();
+    if (!state.parts.poll || pollStopped) return;
+    void frame.CheckUserNot2();
+    pollTimer = setInterval(() => void frame.CheckUserNot2(), POLL_INTERVAL_MS);
+  }
+
+  return { frame, state, start };
+}
+
+/** The shell reports download progress; above 99 the box hides, 0 or less changes nothing. */
+export function downloadProgress(state: FrameState, percent: unknown): void {
+  const value = toDecimal(percent);
+  if (!(value > 0)) return;
+  state.progress.value = value > 99 ? null : value;
+}

@@ -1,0 +1,70 @@
+import type { ComponentChild } from "preact";
+import "../../styles/frame.css";
+import { registerEntryPoints } from "../bridge";
+import { readUserRecord } from "../records";
+import { replace, startScreen } from "../screen";
+import { createFrame, downloadProgress, type Frame, type FrameParts } from "./frame";
+import { pictures } from "./pictures";
+import { FrameView } from "./view";
+
+export type { BadgeValue, Frame, FrameParts } from "./frame";
+export {
+  CONNECTION_LOST,
+  MENU_LOAD_FAILED,
+  NEW_NOTIFICATION,
+  POLL_INTERVAL_MS,
+  splitPoints,
+} from "./frame";
+export { pictures } from "./pictures";
+export { Badge, ConnectionLostPanel } from "./view";
+
+export interface FramedScreen extends FrameParts {
+  title?: string;
+  fadeMs?: number;
+  content: (frame: Frame) => ComponentChild;
+  /** The screen's opening steps; the frame starts after them. */
+  start?: (frame: Frame) => void | Promise<void>;
+}
+
+/**
+ * Starts a signed-in screen inside the page frame. Without a readable user data record nobody is
+ * signed in, and the sign-in screen takes this one's place.
+ */
+export function startFramedScreen(options: FramedScreen): void {
+  void (async () => {
+    const record = await readUserRecord();
+    if (!record.ok) {
+      replace("login");
+      return;
+    }
+    const control = createFrame(record.value, {
+      ...options,
+      loadMenu: async (frame) => {
+        const { SideMenu } = await import("./sideMenu");
+        return <SideMenu user={frame.user} showInfo={(page) => frame.showInfo(page)} />;
+      },
+      alarmPicture: () => (
+        <img class="frame-detail__picture" src={pictures.alarm} alt="" width={20} height={20} />
+      ),
+    });
+    const { frame, state } = control;
+    registerEntryPoints({ shownotiffication: (percent) => downloadProgress(state, percent) });
+    const content = options.content(frame);
+    startScreen({
+      view: <FrameView frame={frame} state={state} content={content} {...titleProp(options.title)} />,
+      ...(options.title === undefined ? {} : { title: options.title }),
+      ...(options.fadeMs === undefined ? {} : { fadeMs: options.fadeMs }),
+      start: async () => {
+        try {
+          await options.start?.(frame);
+        } finally {
+          control.start();
+        }
+      },
+    });
+  })();
+}
+
+function titleProp(title: string | undefined): { title?: string } {
+  return title === undefined ? {} : { title };
+}

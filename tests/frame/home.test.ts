@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { type App, expectAccessible, startApp } from "../support/harness";
+import { fadedIn, openSignedIn, seed, until, users } from "./setup";
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const picture = (name: string) => ({
+  image_path: `/service/media/${name}.svg`,
+  path: `https://example.com/${name}`,
+});
+const video = { image_path: "/service/media/wideo-wiosna.mp4", path: "https://example.com/wideo" };
+
+/** Index of the banner shown, from 0 (-1 without a carousel). */
+async function shownBanner(current: App): Promise<number> {
+  const slide = current.page.locator(".home-banners .carousel__slide--shown");
+  return (await slide.count()) === 0 ? -1 : Number(await slide.getAttribute("data-index"));
+}
+
+describe("home screen", () => {
+  test("tiles, balances, the power button and the accessibility check", async () => {
+    app = await openSignedIn("shop", { banners: [picture("banner-wiosna")] });
+    const { page } = app;
+    for (const label of ["Promocje", "Zadania", "Materiały", "Komunikator", "Katalog Nagród", "Zamówienia"]) {
+      await page.getByRole("button", { name: label }).first().waitFor();
+    }
+    expect(await page.locator('[data-balance="bilony"]').textContent()).toBe("1250");
+    expect(await page.locator('[data-balance="smaki"]').textContent()).toBe("12");
+    await fadedIn(page);
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "Wyloguj się" }).click();
+    await page.waitForURL(/\/login\.html/);
+    expect(app.device.exists("userData.txt")).toBe(false);
+  });
+
+  test("the tiles open their screens: orders directly, tasks behind the wait panel", async () => {
+    app = await openSignedIn("shop", { clock: true });
+    const { page } = app;
+    await page.getByRole("button", { name: /^Zadania/ }).click();
+    await page.getByText("Trwa pobieranie danych z serwera").waitFor();
+    await page.clock.runFor(700);
+    await page.waitForURL(/\/tasks\.html$/);
+    await app.open("index");
+    await page.getByRole("button", { name: "Promocje" }).click();
+    await page.waitForURL(/\/promotions2\.html$/);
+  });
+
+  test('the badges show "0" until their answer and the loading picture when it fails', async () => {
+    app = await startApp({ seed: seed(), signIn: users.shop.phone });
+    const { page } = app;
+    await app.faults([{ operation: "mynot", kind: "timeout", times: 1 }]);
+    await page.clock.install();
+    await app.open("index");
+    const tasks = page.getByRole("button", { name: /^Zadania/ }).locator(".frame-badge");
+    await tasks.waitFor();
+    expect((await tasks.textContent())?.replace("Nowe zadania:", "").trim()).toBe("0");
+    expect((await page.locator(".frame-bell .frame-badge").textContent())?.replace(/\D/g, "")).toBe("0");
+    await page.clock.runFor(3000);
+    await tasks.locator("img").waitFor();
+  });
+
+  test("an installed version equal to the service's stays; a lower one opens new_version", async () => {
+    app = await openSignedIn("shop", { version: "1.4.0", appVersion: "1.4.0" });
+    expect(app.page.url()).toMatch(/\/index\.html$/);
+    await app.close();
+    app = await startApp({
+      seed: seed({ version: "1.10.0" }),
+      signIn: users.shop.phone,
+      appVersion: "1.9.0",
+    });
+    await app.open("index");
+    await app.page.waitForURL(/\/new_version\.html$/);
+  });
+
+  test("the offline record is downloaded for the next opening with the user's key", async () => {
+    app = await openSignedIn("shop");
+    const current = app;
+    await until(() =>
+      current
+        .shellLog()
+        .some(
+          (e) =>
+            e.kind === "download" && e.file === "special-data-app.txt" && e.url.includes("operation=offline"),
+        ),
+    );
+    const asked = current
+      .serviceLog()
+      .find((e) => e.query.some(([k, v]) => k === "operation" && v === "offline"));
+    expect(asked?.query.slice(0, 2)).toEqual([
+      ["api", users.shop.api_key],
+      ["operation", "offline"],
+    ]);
+  });
+
+  test("with no banners the carousel area is empty; with one it never changes", async () => {
+    app = await openSignedIn("shop", { clock: true });
+    expect(await shownBanner(app)).toBe(-1);
+    expect(await app.page.getByRole("img", { name: /Baner/ }).count()).toBe(0);
+    await app.close();
+    app = await openSignedIn("shop", { clock: true, banners: [picture("banner-grill")] });
+    await app.page.getByRole("img", { name: "Baner 1 z 1" }).waitFor();
+    await app.page.clock.runFor(12_000);
+    expect(await shownBanner(app)).toBe(0);
+  });
+
+  test("banners move every 4000 ms; a tap opens a safe path only", async () => {
+    app = await openSignedIn("shop", {
+      clock: true,
+      banners: [
+        picture("banner-wiosna"),
+        { image_path: "/service/media/banner-grill.svg", path: "javascript:window.__hit=1" },
+      ],
+    });
+    const current = app;
+    await current.page.clock.runFor(3900);
+    expect(await shownBanner(current)).toBe(0);
+    await current.page.getByRole("img", { name: "Baner 1 z 2" }).click();
+    await until(() =>
+      current.shellLog().some((e) => e.kind === "open" && e.url === "https://example.com/banner-wiosna"),
+    );
+    await current.page.clock.runFor(200);
+    await until(async () => (await shownBanner(current)) === 1);
+    await current.page.clock.runFor(700);
+    const opened = current.shellLog().filter((e) => e.kind === "open" || e.kind === "takeover").length;
+    await current.page.getByRole("img", { name: "Baner 2 z 2" }).click();
+    await current.page.clock.runFor(500);
+    expect(
+      await current.page.evaluate(() => (window as unknown as { __hit?: number }).__hit),
+    ).toBeUndefined();
+    expect(current.shellLog().filter((e) => e.kind === "open" || e.kind === "takeover")).toHaveLength(opened);
+    expect(current.page.url()).toMatch(/\/index\.html$/);
+  });
+
+  test("a playing video banner holds the carousel; its pause restarts the 4000 ms wait", async () => {
+    app = await openSignedIn("shop", {
+      clock: true,
+      banners: [picture("banner-wiosna"), video, picture("banner-nagrody")],
+    });
+    const { page } = app;
+    const player = page.locator(".home-banners video");
+    await until(() => player.evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.currentTime >= 0.1));
+    expect(await player.evaluate((v: HTMLVideoElement) => [v.muted, v.controls])).toEqual([true, false]);
+    await page.clock.runFor(4000);
+    await until(() => player.evaluate((v: HTMLVideoElement) => !v.paused));
+    await page.clock.runFor(9000);
+    expect(await shownBanner(app)).toBe(1);
+    // The mute button starts muted: the first tap turns the sound on.
+    const mute = page.getByRole("button", { name: "Włącz dźwięk" });
+    expect(await mute.locator("img").getAttribute("src")).toContain("speaker-off");
+    await mute.click();
+    const unmute = page.getByRole("button", { name: "Wycisz" });
+    await unmute.waitFor();
+    expect(await unmute.locator("img").getAttribute("src")).toMatch(/speaker\.svg$/);
+    expect(await player.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+    await player.evaluate((v: HTMLVideoElement) => v.pause());
+    await page.clock.runFor(3900);
+    expect(await shownBanner(app)).toBe(1);
+    await page.clock.runFor(200);
+    await until(async () => (await shownBanner(app as App)) === 2);
+  });
+
+  test("an address with mp4 only in a folder name is a video banner too", async () => {
+    app = await openSignedIn("shop", {
+      clock: true,
+      banners: [{ image_path: "/service/media/mp4/banner-wiosna.svg", path: "https://example.com/x" }],
+    });
+    await app.page.locator(".home-banners video").waitFor({ state: "attached" });
+  });
+
+  test("an empty city shows the profile reminder for 10000 ms; its link opens the profile", async () => {
+    app = await openSignedIn("noCity", { clock: true });
+    const { page } = app;
+    const reminder = page.getByText("Uzupełnij swoje dane w zakładce");
+    await reminder.waitFor();
+    const link = page.getByRole("link", { name: "Mój Profil" });
+    expect(await link.evaluate((a) => getComputedStyle(a).textDecorationLine)).toBe("underline");
+    await page.clock.runFor(9800);
+    expect(await reminder.isVisible()).toBe(true);
+    await page.clock.runFor(400);
+    await reminder.waitFor({ state: "hidden" });
+    await app.close();
+    app = await openSignedIn("noCity");
+    await app.page.getByRole("link", { name: "Mój Profil" }).click();
+    await app.page.waitForURL(/\/profile\.html$/);
+  });
+
+  test("a filled city shows no reminder", async () => {
+    app = await openSignedIn("shop");
+    expect(await app.page.getByText("Uzupełnij swoje dane w zakładce").count()).toBe(0);
+  });
+});
