@@ -76,6 +76,8 @@ describe("side menu", () => {
     app = await openSignedIn("representative", { clock: true });
     await openMenu(app);
     await fadedIn(app.page);
+    // The check itself waits on timers.
+    await app.page.clock.resume();
     await expectAccessible(app.page);
     await app.open("menu");
     await app.page.getByRole("button", { name: "Przedstawiciel Handlowy" }).waitFor();
@@ -116,11 +118,12 @@ describe("side menu", () => {
     await current.page
       .getByText("Załadowanie pozycji menu się nie powiodło - spróbuj odświeżyć stronę")
       .waitFor();
-    await openMenu(current);
-    expect(await menuEntries(current).count()).toBe(0);
     await current.page.clock.runFor(5000);
     await current.page
       .getByText("Załadowanie pozycji menu się nie powiodło - spróbuj odświeżyć stronę")
       .waitFor({ state: "hidden" });
+    // The alert bar lies over the header while it shows, so the menu is opened after it.
+    await openMenu(current);
+    expect(await menuEntries(current).count()).toBe(0);
   });
 });

@@ -92,7 +92,12 @@ export async function openSignedIn(user: keyof typeof users, options: HomeOption
     ...rest,
   });
   try {
-    if (clock) await app.page.clock.install();
+    if (clock) {
+      // Paused, so that time moves only when a test says so: a loaded machine must not let a
+      // 4000 ms or 10000 ms wait run out between two steps of a test.
+      await app.page.clock.install();
+      await app.page.clock.pauseAt(Date.now() + 1000);
+    }
     await beforeOpen?.(app);
     await app.open(page ?? "index");
     await screenReady(app.page);
