@@ -1,0 +1,516 @@
+import {
+  add,
+  type Decimal,
+  decimalOf,
+  decimalText,
+  discountedGrosze,
+  multiply,
+  parseDecimal,
+  priceTimes,
+  reaches,
+  wholePart,
+} from "./money";
+import { asText, sameCode, toDecimal, toInt } from "./numbers";
+import {
+  grossPriceShown,
+  listEntries,
+  type PromotionRecord,
+  parseRewardRules,
+  type RewardRule,
+  rewardCounter,
+  rulePointsUnit,
+} from "./promotion";
+
+/**
+ * The promotion order builder: product rows, reward counters, packages, benefits and the summary,
+ * as one immutable value. Every change gives a new state that shares the parts it did not touch,
+ * so a view can skip the rows whose objects are unchanged.
+ */
+
+export type ProductGroup = "required" | "basic";
+
+/** One reward rule of a product row, with its counter. */
+export interface RewardInstance extends RewardRule {
+  /** The product the rule belongs to; a quantity change of any row of this product recounts it. */
+  readonly productId: string;
+  readonly counter: number;
+}
+
+export interface ProductRow {
+  /** Position among all rows (required first, then basic); the row's identity in the view. */
+  readonly index: number;
+  readonly group: ProductGroup;
+  /** Position of the entry in its group's lists (empty ids leave gaps). */
+  readonly position: number;
+  readonly productId: string;
+  /** Pack type code as the record holds it. */
+  readonly packType: string;
+  /** Unit price as the record holds it (shown so). */
+  readonly unitPrice: string;
+  /** Smallest and starting quantity. */
+  readonly minimum: number;
+  /** Largest quantity; `Infinity` when the record gives none. */
+  readonly maximum: number;
+  /** Suggested gross price as the record holds it, or `null` when it is not shown. */
+  readonly grossPrice: string | null;
+  /** The current quantity as shown (a manual entry as entered, e.g. "2.5"). */
+  readonly quantity: string;
+  /** Row value in grosze: unit price × quantity. */
+  readonly value: number;
+  readonly rewards: readonly RewardInstance[];
+}
+
+export interface PackageLine {
+  readonly productId: string;
+  readonly packType: string;
+  /** Price of one unit as the record holds it. */
+  readonly unitPrice: string;
+  /** Quantity in one package, as the record holds it. */
+  readonly perPackage: string;
+  /** Current quantity (per package × count) as a plain number. */
+  readonly quantity: string;
+  /** Current line value in grosze. */
+  readonly value: number;
+}
+
+export interface PromotionPackage {
+  /** Position in `pocket_products` (empty entries leave gaps). */
+  readonly index: number;
+  readonly count: number;
+  readonly editable: boolean;
+  /** Points per package; `null` when the package grants none (P of 0 or less). */
+  readonly points: Decimal | null;
+  /** Unit of the points: 1 Bilony, 2 Smaki (as the record holds it). */
+  readonly unit: string;
+  /** Package points: P × count (`update_bilons`), as a plain number; "0" without points. */
+  readonly pointsTotal: string;
+  readonly lines: readonly PackageLine[];
+}
+
+export interface BenefitProduct {
+  readonly productId: string;
+  readonly packType: string;
+  readonly unitPrice: string;
+  /** Amount as a whole number. */
+  readonly amount: number;
+  /** Value in grosze: unit price × amount. */
+  readonly value: number;
+}
+
+export interface BenefitMaterial {
+  readonly materialId: string;
+  /** Amount as the record holds it. */
+  readonly amount: string;
+}
+
+export interface GroupMinimum {
+  /** Minimum number of products of the group (whole number; 0: none). */
+  readonly count: number;
+  /** Minimum quantity a product must exceed to count (whole number; 0: none). */
+  readonly perProduct: number;
+  /** Unit word shown after the per-product minimum. */
+  readonly unitWord: string;
+}
+
+export interface Summary {
+  /** Net value in grosze. */
+  readonly net: number;
+  /** Whether the discount lines are shown (`rabats_pro` not empty). */
+  readonly discountShown: boolean;
+  /** Discount percent as the record holds it ("0" until a threshold is reached). */
+  readonly discountPercent: string;
+  /** Discounted value in grosze. */
+  readonly discounted: number;
+  readonly smaki: PointsTotal;
+  readonly bilony: PointsTotal;
+}
+
+export interface PointsTotal {
+  readonly base: number;
+  readonly packages: number;
+  readonly rewards: number;
+  readonly total: number;
+}
+
+export interface BuilderState {
+  readonly rows: readonly ProductRow[];
+  readonly packages: readonly PromotionPackage[];
+  readonly benefitProducts: readonly BenefitProduct[];
+  readonly benefitMaterials: readonly BenefitMaterial[];
+  readonly minimums: { readonly required: GroupMinimum; readonly basic: GroupMinimum };
+  readonly summary: Summary;
+  /** How many quantity changes of a product row have run; package changes do not count. */
+  readonly quantityChanges: number;
+  /** Row indices by product id, for recounting the rules of a product across both groups. */
+  readonly rowsByProduct: ReadonlyMap<string, readonly number[]>;
+  readonly discountRule: { readonly thresholds: string; readonly percents: readonly string[] };
+  readonly basePoints: { readonly smaki: number; readonly bilony: number };
+}
+
+const GROUP_FIELDS = {
+  required: {
+    ids: "required_products_id",
+    amounts: "required_products_amount",
+    types: "required_products_types",
+    prices: "required_products_price",
+    maxima: "required_per_order",
+    rules: "required_mul",
+    gross: "required_product_price_brutto",
+    min: "required_min",
+    minWal: "required_min_wal",
+    minType: "required_min_type",
+  },
+  basic: {
+    ids: "basic_products_id",
+    amounts: "basic_products_amount",
+    types: "basic_products_types",
+    prices: "basic_products_price",
+    maxima: "basic_per_order",
+    rules: "basic_mul",
+    gross: "basic_product_price_brutto",
+    min: "basic_min",
+    minWal: "basic_min_wal",
+    minType: "basic_min_type",
+  },
+} as const;
+
+function wholeOrZero(value: unknown): number {
+  const whole = toInt(value);
+  return Number.isNaN(whole) ? 0 : whole;
+}
+
+function minimumOf(promotion: PromotionRecord, group: ProductGroup): GroupMinimum {
+  const fields = GROUP_FIELDS[group];
+  return {
+    count: wholeOrZero(promotion[fields.min]),
+    perProduct: wholeOrZero(promotion[fields.minWal]),
+    unitWord: asText(promotion[fields.minType]),
+  };
+}
+
+function buildRows(promotion: PromotionRecord): ProductRow[] {
+  const rows: ProductRow[] = [];
+  for (const group of ["required", "basic"] as const) {
+    const fields = GROUP_FIELDS[group];
+    const amounts = listEntries(promotion[fields.amounts], ",");
+    const types = listEntries(promotion[fields.types], ",");
+    const prices = listEntries(promotion[fields.prices], ",");
+    const maxima = listEntries(promotion[fields.maxima], ",");
+    const rules = listEntries(promotion[fields.rules], "|");
+    const gross = listEntries(promotion[fields.gross], ",");
+    listEntries(promotion[fields.ids], ",").forEach((productId, position) => {
+      if (productId === "") return;
+      const min = toDecimal(amounts[position]);
+      const max = toDecimal(maxima[position]);
+      const minimum = Number.isNaN(min) ? 0 : min;
+      const grossEntry = gross[position];
+      rows.push({
+        index: rows.length,
+        group,
+        position,
+        productId,
+        packType: types[position] ?? "",
+        unitPrice: prices[position] ?? "",
+        minimum,
+        maximum: Number.isNaN(max) ? Number.POSITIVE_INFINITY : max,
+        grossPrice: grossPriceShown(grossEntry) ? (grossEntry ?? null) : null,
+        quantity: String(minimum),
+        value: 0,
+        rewards: parseRewardRules(rules[position]).map((rule) => ({ ...rule, productId, counter: 0 })),
+      });
+    });
+  }
+  return rows;
+}
+
+function packageLines(entries: PackageEntries, count: number): PackageLine[] {
+  const lines: PackageLine[] = [];
+  entries.ids.forEach((productId, i) => {
+    if (productId === "") return;
+    const perPackage = entries.amounts[i] ?? "";
+    const unitPrice = entries.prices[i] ?? "";
+    lines.push(scaleLine({ productId, packType: entries.types[i] ?? "", unitPrice, perPackage }, count));
+  });
+  return lines;
+}
+
+interface PackageEntries {
+  ids: string[];
+  prices: string[];
+  amounts: string[];
+  types: string[];
+}
+
+function scaleLine(
+  line: Pick<PackageLine, "productId" | "packType" | "unitPrice" | "perPackage">,
+  count: number,
+) {
+  const perPackage = parseDecimal(line.perPackage);
+  const quantity = perPackage === null ? null : multiply(perPackage, decimalOf(count));
+  return {
+    ...line,
+    quantity: quantity === null ? "0" : decimalText(quantity),
+    // Per-package line value × count, rounded once at the end.
+    value: quantity === null ? 0 : priceTimes(line.unitPrice, decimalText(quantity)),
+  };
+}
+
+function packagePoints(points: Decimal | null, count: number): string {
+  return points === null ? "0" : decimalText(multiply(points, decimalOf(count)));
+}
+
+function buildPackages(promotion: PromotionRecord): PromotionPackage[] {
+  const products = listEntries(promotion.pocket_products, "|");
+  const prices = listEntries(promotion.pocket_prices, "|");
+  const amounts = listEntries(promotion.pocket_amount, "|");
+  const types = listEntries(promotion.pocket_types, "|");
+  const blocked = listEntries(promotion.pocket_blocked, "|");
+  const defaults = listEntries(promotion.pocket_default, "|");
+  const money = listEntries(promotion.money_per_pocket, "|");
+  const packages: PromotionPackage[] = [];
+  products.forEach((entry, index) => {
+    if (entry === "") return;
+    const count = Math.max(0, wholeOrZero(defaults[index]));
+    const [p, unit = ""] = (money[index] ?? "").split(";");
+    const points = parseDecimal(p);
+    const granted = points !== null && points.units > BigInt(0) ? points : null;
+    const block = blocked[index];
+    packages.push({
+      index,
+      count,
+      editable: block === "0" || block === "",
+      points: granted,
+      unit,
+      pointsTotal: packagePoints(granted, count),
+      lines: packageLines(
+        {
+          ids: entry.split(";"),
+          prices: (prices[index] ?? "").split(";"),
+          amounts: (amounts[index] ?? "").split(";"),
+          types: (types[index] ?? "").split(";"),
+        },
+        count,
+      ),
+    });
+  });
+  return packages;
+}
+
+function buildBenefits(promotion: PromotionRecord) {
+  const prices = listEntries(promotion.benefit_products_price, ",");
+  const amounts = listEntries(promotion.benefit_products_amount, ",");
+  const types = listEntries(promotion.benefit_products_type, ",");
+  const products: BenefitProduct[] = [];
+  listEntries(promotion.benefit_products_id, ",").forEach((productId, i) => {
+    if (productId === "") return;
+    const amount = wholeOrZero(amounts[i]);
+    const unitPrice = prices[i] ?? "";
+    products.push({
+      productId,
+      packType: types[i] ?? "",
+      unitPrice,
+      amount,
+      value: priceTimes(unitPrice, amount),
+    });
+  });
+  const materialAmounts = listEntries(promotion.material_amount, ",");
+  const materials: BenefitMaterial[] = [];
+  listEntries(promotion.material_id, ",").forEach((materialId, i) => {
+    if (materialId !== "") materials.push({ materialId, amount: materialAmounts[i] ?? "" });
+  });
+  return { products, materials };
+}
+
+function positiveWhole(value: unknown): number {
+  const number = toDecimal(value);
+  return number > 0 ? Math.trunc(number) : 0;
+}
+
+const NO_POINTS: PointsTotal = { base: 0, packages: 0, rewards: 0, total: 0 };
+
+/** The builder as the screen opens: counters from the starting quantities, all values computed. */
+export function createBuilder(promotion: PromotionRecord): BuilderState {
+  const rows = buildRows(promotion);
+  const rowsByProduct = new Map<string, number[]>();
+  for (const row of rows) {
+    const same = rowsByProduct.get(row.productId);
+    if (same) same.push(row.index);
+    else rowsByProduct.set(row.productId, [row.index]);
+  }
+  const benefits = buildBenefits(promotion);
+  const percents = asText(promotion.rabats_pro);
+  const state: BuilderState = {
+    rows: rows.map((row) => withQuantity(row, row.quantity, wholePartOf(row.quantity))),
+    packages: buildPackages(promotion),
+    benefitProducts: benefits.products,
+    benefitMaterials: benefits.materials,
+    minimums: { required: minimumOf(promotion, "required"), basic: minimumOf(promotion, "basic") },
+    summary: {
+      net: 0,
+      discountShown: percents !== "",
+      discountPercent: "0",
+      discounted: 0,
+      smaki: NO_POINTS,
+      bilony: NO_POINTS,
+    },
+    quantityChanges: 0,
+    rowsByProduct,
+    discountRule: { thresholds: asText(promotion.rabats_prices), percents: percents.split(",") },
+    basePoints: {
+      smaki: positiveWhole(promotion.point_per_user),
+      bilony: positiveWhole(promotion.point_per_company),
+    },
+  };
+  return updatePoints(updatePrices(state));
+}
+
+function wholePartOf(quantity: string): number {
+  const d = parseDecimal(quantity);
+  return d === null ? 0 : wholePart(d);
+}
+
+function withQuantity(row: ProductRow, quantity: string, whole: number): ProductRow {
+  return {
+    ...row,
+    quantity,
+    value: priceTimes(row.unitPrice, quantity),
+    rewards: row.rewards.map((rule) => ({ ...rule, counter: rewardCounter(rule, whole) })),
+  };
+}
+
+function recount(row: ProductRow, productId: string, whole: number): ProductRow {
+  if (row.rewards.length === 0) return row;
+  return {
+    ...row,
+    rewards: row.rewards.map((rule) =>
+      rule.productId === productId ? { ...rule, counter: rewardCounter(rule, whole) } : rule,
+    ),
+  };
+}
+
+/**
+ * Bounds an entered quantity to the row's range by whole parts (G step 2). `null` when the entry
+ * holds no number: the control goes back to the current quantity and nothing changes.
+ */
+export function boundQuantity(row: Pick<ProductRow, "minimum" | "maximum">, entered: unknown): string | null {
+  const text = typeof entered === "number" ? String(entered) : asText(entered);
+  const value = parseDecimal(text);
+  if (value === null) return null;
+  const whole = wholePart(value);
+  if (whole < Math.trunc(row.minimum)) return String(row.minimum);
+  if (whole > Math.trunc(row.maximum)) return String(row.maximum);
+  return text.trim();
+}
+
+/**
+ * Quantity change of a product row (G, without step 7, which is the caller's: the ordering
+ * conditions). Gives the same state when the entry holds no number.
+ */
+export function changeQuantity(state: BuilderState, rowIndex: number, entered: unknown): BuilderState {
+  const row = state.rows[rowIndex];
+  if (row === undefined) return state;
+  const quantity = boundQuantity(row, entered);
+  if (quantity === null) return state;
+  const whole = wholePartOf(quantity);
+  const rows = state.rows.slice();
+  rows[rowIndex] = { ...withQuantity(row, quantity, whole), rewards: row.rewards };
+  // Every rule of this product, in either group, counts from the changed row's quantity.
+  for (const index of state.rowsByProduct.get(row.productId) ?? []) {
+    const target = rows[index];
+    if (target) rows[index] = recount(target, row.productId, whole);
+  }
+  return updatePoints(updatePrices({ ...state, rows, quantityChanges: state.quantityChanges + 1 }));
+}
+
+/** The row's "+" or "-": one higher or one lower than the current quantity, then as G. */
+export function stepQuantity(state: BuilderState, rowIndex: number, step: 1 | -1): BuilderState {
+  const row = state.rows[rowIndex];
+  const current = row === undefined ? null : parseDecimal(row.quantity);
+  if (current === null) return state;
+  return changeQuantity(state, rowIndex, decimalText(add(current, decimalOf(step))));
+}
+
+/**
+ * Package count change (H): "+" adds one, "-" takes one away; a "-" at 0 changes nothing, and
+ * there is no upper limit. A package that is not editable does not change. `at` is the package's
+ * position in `packages`.
+ */
+export function changePackageCount(state: BuilderState, at: number, step: 1 | -1): BuilderState {
+  const pkg = state.packages[at];
+  if (pkg === undefined || !pkg.editable) return state;
+  const count = pkg.count + step;
+  if (count < 0) return state;
+  const packages = state.packages.slice();
+  packages[at] = {
+    ...pkg,
+    count,
+    pointsTotal: packagePoints(pkg.points, count),
+    lines: pkg.lines.map((line) => scaleLine(line, count)),
+  };
+  return updatePoints(updatePrices({ ...state, packages }));
+}
+
+function sumValues(items: readonly { value: number }[]): number {
+  let sum = 0;
+  for (const item of items) sum += item.value;
+  return sum;
+}
+
+/** Net value and discount (I). */
+export function updatePrices(state: BuilderState): BuilderState {
+  let net = sumValues(state.rows) + sumValues(state.benefitProducts);
+  for (const pkg of state.packages) net += sumValues(pkg.lines);
+  let { discountPercent, discounted } = state.summary;
+  const { thresholds, percents } = state.discountRule;
+  if (thresholds.trim() !== "") {
+    discountPercent = "0";
+    discounted = 0;
+    // The last position whose threshold is reached wins, whatever the order of the thresholds.
+    thresholds.split(",").forEach((threshold, i) => {
+      if (!reaches(net, threshold)) return;
+      discountPercent = percents[i] ?? "0";
+      discounted = discountedGrosze(net, discountPercent);
+    });
+  }
+  return { ...state, summary: { ...state.summary, net, discountPercent, discounted } };
+}
+
+/** Points totals (J): base + packages + reward rules, each unit on its own. */
+export function updatePoints(state: BuilderState): BuilderState {
+  let smakiPackages: Decimal = decimalOf(0);
+  let bilonyPackages: Decimal = decimalOf(0);
+  for (const pkg of state.packages) {
+    if (pkg.points === null) continue;
+    const points = multiply(pkg.points, decimalOf(pkg.count));
+    if (sameCode(pkg.unit, 2)) smakiPackages = add(smakiPackages, points);
+    else if (sameCode(pkg.unit, 1)) bilonyPackages = add(bilonyPackages, points);
+  }
+  let smakiRewards = 0;
+  let bilonyRewards = 0;
+  for (const row of state.rows) {
+    for (const rule of row.rewards) {
+      const unit = rulePointsUnit(rule);
+      if (unit === "smaki") smakiRewards += rule.counter;
+      else if (unit === "bilony") bilonyRewards += rule.counter;
+    }
+  }
+  const total = (base: number, packages: number, rewards: number): PointsTotal => ({
+    base,
+    packages,
+    rewards,
+    total: base + packages + rewards,
+  });
+  return {
+    ...state,
+    summary: {
+      ...state.summary,
+      smaki: total(state.basePoints.smaki, wholePart(smakiPackages), smakiRewards),
+      bilony: total(state.basePoints.bilony, wholePart(bilonyPackages), bilonyRewards),
+    },
+  };
+}
+
+/** The points of an order: the Bilony total and the Smaki total joined by ";" (Bilony first). */
+export function paymentForUser(state: BuilderState): string {
+  return `${state.summary.bilony.total};${state.summary.smaki.total}`;
+}

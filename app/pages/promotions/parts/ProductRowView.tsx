@@ -1,0 +1,145 @@
+import { memo } from "preact/compat";
+import { useState } from "preact/hooks";
+import type { ProductRow } from "../../../core/builder";
+import { moneyText } from "../../../core/money";
+import { checkTypeAndPro, type NameLookup, pack_types, pack_types2 } from "../../../core/promotion";
+import { enterQuantity, stepRow } from "./builderStore";
+import { Picture } from "./Picture";
+
+/** The slider's range: whole steps from the row's minimum to its maximum. */
+function sliderRange(row: ProductRow): { min: number; max: number } {
+  const min = Math.trunc(row.minimum);
+  const max = Number.isFinite(row.maximum) ? Math.trunc(row.maximum) : min;
+  return { min, max: Math.max(min, max) };
+}
+
+const MANUAL_FIRST = "Wpisz ilość ręcznie";
+const MANUAL_AGAIN = "Wpisz ilosc recznie";
+const SLIDER = "Wybierz ilosc suwakiem";
+
+export interface ProductRowProps {
+  row: ProductRow;
+  /** The product's name and picture address from the offline data record. */
+  name: string;
+  picture: string;
+  lookup: NameLookup;
+}
+
+/**
+ * One product row. Memoised: a change of another row leaves this row's object, and so this view,
+ * untouched.
+ */
+export const ProductRowView = memo(function ProductRowView({ row, name, picture, lookup }: ProductRowProps) {
+  // null: the slider, never switched; true: the manual field; false: the slider again.
+  const [manual, setManual] = useState<boolean | null>(null);
+  const short = pack_types(row.packType);
+  const long = pack_types2(row.packType);
+  const range = sliderRange(row);
+  const labelId = `promo-row-${row.index}`;
+  const whole = Math.trunc(Number.parseFloat(row.quantity)) || 0;
+  return (
+    <article class="promo-row" aria-labelledby={labelId}>
+      <h3 class="promo-row__name" id={labelId}>
+        {name}
+      </h3>
+      <Picture class="promo-row__picture" address={picture} />
+      <div class="promo-row__amount">
+        <button
+          type="button"
+          class="promo-step"
+          aria-label={`Mniej: ${name}`}
+          onClick={() => stepRow(row.index, -1)}
+        >
+          -
+        </button>
+        <div class="promo-row__big" aria-live="polite">
+          <span class="promo-value promo-row__quantity" data-testid="big-amount">
+            {row.quantity}
+          </span>
+          <span class="promo-row__unit">{short}</span>
+        </div>
+        <button
+          type="button"
+          class="promo-step"
+          aria-label={`Więcej: ${name}`}
+          onClick={() => stepRow(row.index, 1)}
+        >
+          +
+        </button>
+      </div>
+      {manual === true ? (
+        <input
+          class="promo-row__field"
+          type="number"
+          inputMode="decimal"
+          step="any"
+          aria-label={`Ilość: ${name}`}
+          value={row.quantity}
+          onChange={(event) => {
+            const field = event.currentTarget;
+            // Written back as it now stands: bounded, or unchanged after an entry without a number.
+            field.value = enterQuantity(row.index, field.value);
+          }}
+        />
+      ) : (
+        <input
+          class="promo-row__slider"
+          type="range"
+          min={range.min}
+          max={range.max}
+          step={1}
+          aria-label={`Ilość: ${name}`}
+          value={whole}
+          onChange={(event) => enterQuantity(row.index, event.currentTarget.value)}
+        />
+      )}
+      <p class="promo-row__mode">
+        [
+        <button type="button" class="promo-link" onClick={() => setManual(manual !== true)}>
+          {manual === true ? SLIDER : manual === false ? MANUAL_AGAIN : MANUAL_FIRST}
+        </button>
+        ]
+      </p>
+      {row.rewards.map((rule, index) => (
+        <p class="promo-rule" key={index}>
+          za każde {rule.n} {long} tego produktu otrzymujesz {rule.m} {checkTypeAndPro(rule, lookup)}{" "}
+          otrzymasz : <span class="promo-value promo-rule__counter">{rule.counter}</span>
+        </p>
+      ))}
+      <div class="promo-bar">Podsumowanie produktu</div>
+      <dl class="promo-facts">
+        <div>
+          <dt>Cena {short}:</dt>
+          <dd>{row.unitPrice} zł</dd>
+        </div>
+        {row.grossPrice !== null && (
+          <div>
+            <dt>Sugerowana cena Brutto :</dt>
+            <dd>{row.grossPrice} zł</dd>
+          </div>
+        )}
+        <div>
+          <dt>Typ Pakowania:</dt>
+          <dd>{short}</dd>
+        </div>
+      </dl>
+      <dl class="promo-facts promo-facts--dynamic">
+        <div>
+          <dt>Ilość :</dt>
+          <dd data-testid="row-quantity">
+            {row.quantity} {short}
+          </dd>
+        </div>
+        <div>
+          <dt>Cena :</dt>
+          <dd>
+            <span class="promo-value" data-testid="row-value">
+              {moneyText(row.value)}
+            </span>{" "}
+            zł
+          </dd>
+        </div>
+      </dl>
+    </article>
+  );
+});

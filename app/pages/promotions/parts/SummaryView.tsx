@@ -1,0 +1,88 @@
+import type { ComponentChild } from "preact";
+import { useState } from "preact/hooks";
+import type { Summary } from "../../../core/builder";
+import { moneyText } from "../../../core/money";
+
+/** A heading line with a "Rozwiń" link that shows and hides its text (hidden at first). */
+function Expandable({ title, id, markup }: { title: string; id: string; markup: { __html: string } }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div class="promo-expandable">
+      <p>
+        <b>{title}</b>{" "}
+        <button
+          type="button"
+          class="promo-link"
+          aria-expanded={open}
+          aria-controls={id}
+          onClick={() => setOpen(!open)}
+        >
+          Rozwiń
+        </button>
+      </p>
+      <div id={id} class="promo-expandable__text markup" hidden={!open} dangerouslySetInnerHTML={markup} />
+    </div>
+  );
+}
+
+export function SummaryView({
+  summary,
+  terms,
+  policyNote,
+  children,
+}: {
+  summary: Summary;
+  /** Sanitised markup (`sanitizeMarkup`) of the terms and the legal note. */
+  terms: { __html: string };
+  policyNote: { __html: string };
+  /** What comes last: the order button and the order hint. */
+  children?: ComponentChild;
+}) {
+  return (
+    <section class="promo-section promo-summary" aria-labelledby="promo-summary-heading">
+      <h2 id="promo-summary-heading" class="promo-heading">
+        Podsumowanie zamówienia
+      </h2>
+      <p>
+        Szacowana wartość netto{" "}
+        <span class="promo-value" data-testid="net-value">
+          {moneyText(summary.net)}
+        </span>{" "}
+        zł
+      </p>
+      {summary.discountShown && (
+        <>
+          <p>
+            Przyznany rabat :{" "}
+            <span class="promo-value" data-testid="discount-percent">
+              {summary.discountPercent}
+            </span>{" "}
+            %
+          </p>
+          <p>
+            Szacowana wartość netto z rabatem{" "}
+            <span class="promo-value" data-testid="discounted-value">
+              {moneyText(summary.discounted)}
+            </span>{" "}
+            zł
+          </p>
+        </>
+      )}
+      <p>
+        Smaki{" "}
+        <span class="promo-value" data-testid="smaki-total">
+          {summary.smaki.total}
+        </span>
+      </p>
+      <p>
+        Bilony{" "}
+        <span class="promo-value" data-testid="bilony-total">
+          {summary.bilony.total}
+        </span>
+      </p>
+      <Expandable title="Regulamin" id="promo-terms" markup={terms} />
+      <Expandable title="Nota prawna" id="promo-policy" markup={policyNote} />
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,225 @@
+import type { Locator, Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { type App, expectAccessible } from "../support/harness";
+import { demoPromotion, screenReady, signedIn, withPromotions } from "./setup";
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const text = async (locator: Locator) => ((await locator.textContent()) ?? "").replace(/\s+/g, " ").trim();
+
+/** Every figure of the worked example's screen, as shown. */
+async function figures(page: Page) {
+  const rows = page.locator("article.promo-row");
+  const row = async (i: number) => ({
+    big: await text(rows.nth(i).getByTestId("big-amount")),
+    quantity: await text(rows.nth(i).getByTestId("row-quantity")),
+    value: await text(rows.nth(i).getByTestId("row-value")),
+    counters: await rows.nth(i).locator(".promo-rule__counter").allTextContents(),
+  });
+  const pkg = page.locator("section.promo-package").first();
+  return {
+    a: await row(0),
+    b: await row(1),
+    package: {
+      count: await text(pkg.getByTestId("package-count")),
+      lines: await pkg.getByTestId("line-quantity").allTextContents(),
+      values: await pkg.getByTestId("line-value").allTextContents(),
+      points: await text(pkg.getByTestId("package-points")),
+    },
+    benefit: await page.getByTestId("benefit-value").allTextContents(),
+    net: await text(page.getByTestId("net-value")),
+    percent: await text(page.getByTestId("discount-percent")),
+    discounted: await text(page.getByTestId("discounted-value")),
+    smaki: await text(page.getByTestId("smaki-total")),
+    bilony: await text(page.getByTestId("bilony-total")),
+  };
+}
+
+describe("the order builder on the demo promotion (the worked example)", () => {
+  test("opening, A moved to 6, the package '+': every figure as shown", async () => {
+    app = await signedIn();
+    const { page } = app;
+    await app.open("promotion_view", "id=1");
+    await screenReady(page);
+    expect(await figures(page)).toEqual({
+      a: { big: "2", quantity: "2 Zbiorcze", value: "91.00", counters: ["0"] },
+      b: { big: "0", quantity: "0 Kilogram", value: "0.00", counters: [] },
+      package: {
+        count: "1",
+        lines: ["2 Opakowanie Detaliczne", "1 Opakowanie Detaliczne"],
+        values: ["6.20", "8.00"],
+        points: "5",
+      },
+      benefit: ["3.00"],
+      net: "108.20",
+      percent: "0",
+      discounted: "0.00",
+      smaki: "10",
+      bilony: "5",
+    });
+    await expect
+      .poll(() => text(page.locator(".promo-rule").first()))
+      .toBe("za każde 5 Opakowanie Zbiorcze tego produktu otrzymujesz 2 Smaków otrzymasz : 0");
+    await expectAccessible(page);
+
+    // A to 6: twice "+" and the slider released at 6.
+    const a = page.locator("article.promo-row").first();
+    await a.getByRole("button", { name: /^Więcej/ }).click();
+    await a.getByRole("button", { name: /^Więcej/ }).click();
+    await a.getByRole("slider").fill("6");
+    await expect
+      .poll(async () => (await figures(page)).a)
+      .toEqual({
+        big: "6",
+        quantity: "6 Zbiorcze",
+        value: "273.00",
+        counters: ["2"],
+      });
+    const moved = await figures(page);
+    expect([moved.net, moved.percent, moved.discounted, moved.smaki, moved.bilony]).toEqual([
+      "290.20",
+      "3",
+      "281.49",
+      "12",
+      "5",
+    ]);
+
+    await page.getByRole("button", { name: "Więcej pakietów" }).click();
+    await expect
+      .poll(async () => (await figures(page)).package)
+      .toEqual({
+        count: "2",
+        lines: ["4 Opakowanie Detaliczne", "2 Opakowanie Detaliczne"],
+        values: ["12.40", "16.00"],
+        points: "10",
+      });
+    const plus = await figures(page);
+    expect([plus.net, plus.percent, plus.discounted, plus.smaki, plus.bilony]).toEqual([
+      "304.40",
+      "3",
+      "295.27",
+      "12",
+      "10",
+    ]);
+  });
+
+  test("bounds, the manual entry, the terms and the legal note", async () => {
+    app = await signedIn();
+    const { page } = app;
+    await app.open("promotion_view", "id=1");
+    await screenReady(page);
+    const a = page.locator("article.promo-row").first();
+    await a.getByRole("button", { name: /^Mniej/ }).click(); // at the minimum 2 already
+    expect(await text(a.getByTestId("big-amount"))).toBe("2");
+
+    await a.getByRole("button", { name: "Wpisz ilość ręcznie" }).click();
+    const field = a.getByRole("spinbutton");
+    await field.fill("25");
+    await field.press("Enter");
+    await expect.poll(() => text(a.getByTestId("row-value"))).toBe("455.00");
+    expect(await field.inputValue()).toBe("10");
+    expect(await text(a.getByTestId("big-amount"))).toBe("10");
+    expect(await text(a.getByTestId("row-quantity"))).toBe("10 Zbiorcze");
+    await a.getByRole("button", { name: /^Więcej/ }).click(); // at the maximum it stays
+    expect(await text(a.getByTestId("big-amount"))).toBe("10");
+
+    await field.fill("2.5");
+    await field.press("Enter");
+    await expect.poll(() => text(a.getByTestId("row-value"))).toBe("113.75");
+    expect(await a.locator(".promo-rule__counter").allTextContents()).toEqual(["0"]);
+
+    await a.getByRole("button", { name: "Wybierz ilosc suwakiem" }).click();
+    await a.getByRole("slider").waitFor();
+    await a.getByRole("button", { name: "Wpisz ilosc recznie" }).waitFor();
+
+    const terms = page.locator("#promo-terms");
+    expect(await terms.isHidden()).toBe(true);
+    const [showTerms, showNote] = await page.getByRole("button", { name: "Rozwiń" }).all();
+    await showTerms?.click();
+    await terms.getByText("Promocja trwa do wyczerpania zapasów.", { exact: false }).waitFor();
+    await showNote?.click();
+    await page.locator("#promo-policy").getByText("Oferta nie łączy się", { exact: false }).waitFor();
+    await showTerms?.click();
+    expect(await terms.isHidden()).toBe(true);
+  });
+});
+
+test("an unknown id leaves only the header", async () => {
+  app = await signedIn();
+  const { page } = app;
+  await app.open("promotion_view", "id=999");
+  await screenReady(page);
+  await page.getByRole("button", { name: "Menu" }).waitFor();
+  expect(await page.locator(".frame-content").innerText()).toBe("");
+  expect(await page.locator(".frame-balances").count()).toBe(0);
+  await expectAccessible(page);
+});
+
+describe("the countdown", () => {
+  test('an ended promotion shows "EXPIRED" after one second and moves to the home screen', async () => {
+    app = await signedIn({ clock: true });
+    const { page } = app;
+    await page.route(/\/index\.html$/, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>index</title>" }),
+    );
+    await app.open("promotion_view", "id=6");
+    await page.getByRole("heading", { name: "Podsumowanie zamówienia" }).waitFor();
+    expect(await text(page.getByRole("timer"))).toBe("");
+    // The line is read as it changes: the screen leaves right after showing it.
+    const lines: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().startsWith("timer:")) lines.push(message.text().slice("timer:".length));
+    });
+    await page.evaluate(() => {
+      const timer = document.querySelector('[role="timer"]') as HTMLElement;
+      new MutationObserver(() => console.log(`timer:${timer.textContent}`)).observe(timer, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const landed = page.waitForURL(/\/index\.html$/);
+    await page.clock.runFor(1000);
+    await landed;
+    expect(lines).toEqual(["EXPIRED"]);
+  });
+
+  test("a promotion ending in a few days counts down every second", async () => {
+    // 2024-02-27 12:00 in Warsaw; the demo's winter promotion ends 2024-02-29 23:59:59.
+    app = await signedIn({ clock: new Date("2024-02-27T12:00:00+01:00") });
+    const { page } = app;
+    await app.open("promotion_view", "id=6");
+    await page.getByRole("heading", { name: "Podsumowanie zamówienia" }).waitFor();
+    await page.clock.pauseAt(new Date("2024-02-27T12:00:30+01:00"));
+    await page.clock.runFor(1000);
+    expect(await text(page.getByRole("timer"))).toMatch(
+      /^Do końca promocji pozostało 2 dni 11 godzin 59 minut (2[0-9]) sekund$/,
+    );
+    await page.clock.runFor(1000);
+    expect(await text(page.getByRole("timer"))).toMatch(/ 59 minut (1[0-9]|2[0-8]) sekund$/);
+  });
+});
+
+test("a script in the name, description, terms or legal note never runs; the text shows", async () => {
+  const script = '<img src="/nic.png" onerror="window.__ran=1"><script>window.__ran=2</script>';
+  const promotion = {
+    ...demoPromotion(1),
+    name: `<b>Lato</b>${script}`,
+    full_description: `Opis${script}<iframe src="https://example.com"></iframe>`,
+    policy_note: `Nota${script}`,
+  };
+  app = await signedIn({ seed: withPromotions([promotion]) });
+  const { page } = app;
+  await app.open("promotion_view", "id=1");
+  await screenReady(page);
+  await page.locator(".promo-view__name b", { hasText: "Lato" }).waitFor();
+  for (const button of await page.getByRole("button", { name: "Rozwiń" }).all()) await button.click();
+  await page.waitForLoadState("networkidle");
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  expect(await page.locator(".promo-view script, .promo-view iframe, .promo-view [onerror]").count()).toBe(0);
+});

@@ -1,0 +1,84 @@
+import { readFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { type App, fixtureUser, type StartAppOptions, startApp } from "../support/harness";
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+type Promotion = Record<string, unknown>;
+type Fixture = {
+  users: unknown[];
+  offline: { apllication: Record<string, unknown> };
+  [member: string]: unknown;
+};
+
+function demoData(): Fixture {
+  return JSON.parse(readFileSync(join(repoRoot, "service", "demo-data.json"), "utf8")) as Fixture;
+}
+
+/** A promotion of the default demo set, by id. */
+export function demoPromotion(id: number): Promotion {
+  const found = (demoData().offline.apllication.promotions as Promotion[]).find((p) => Number(p.id) === id);
+  if (!found) throw new Error(`no demo promotion ${id}`);
+  return found;
+}
+
+/** The default demo set with the offline data record's promotions replaced. */
+export function withPromotions(promotions: Promotion[]): Fixture {
+  const fixture = demoData();
+  fixture.offline.apllication.promotions = promotions;
+  return fixture;
+}
+
+/** A list entry: only the fields the two list screens read. */
+export function listPromotion(id: number, fields: Promotion = {}): Promotion {
+  return {
+    id,
+    name: `Promocja ${id}`,
+    full_description: `Opis promocji ${id}`,
+    image_path: `/service/media/promo-${id}.svg`,
+    bg_color: ["#c0392b", "#1f618d", "#117a65", "#6c3483"][id % 4],
+    click_url: "",
+    ...fields,
+  };
+}
+
+/** The shop owner of the demo set (a non-wholesaler account). */
+export const owner = fixtureUser("owner");
+
+/** Signs the owner in, on the given fixture (default: the demo set), with fake timers when asked. */
+export async function signedIn(options: StartAppOptions & { clock?: boolean | Date } = {}): Promise<App> {
+  const { clock, ...rest } = options;
+  const app = await startApp({ signIn: owner.phone, ...rest });
+  if (clock) await app.page.clock.install(clock instanceof Date ? { time: clock } : {});
+  return app;
+}
+
+/** The screen's opening steps are done (polled from here: the page's own timers may be fake). */
+export async function screenReady(page: Page): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (!(await page.evaluate(() => performance.getEntriesByName("screen-ready").length > 0))) {
+    if (Date.now() > end) throw new Error(`${page.url()} did not get ready`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** The index of the promotion slide shown. */
+export async function shownSlide(page: Page): Promise<number> {
+  return Number(await page.locator(".carousel__slide--shown").getAttribute("data-index"));
+}
+
+/** A horizontal swipe across the carousel, made of real touch events. */
+export async function swipe(page: Page, dx: number): Promise<void> {
+  const box = await page.locator(".carousel__strip").boundingBox();
+  if (box === null) throw new Error("no carousel on the page");
+  const y = box.y + box.height / 3;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + dx / 2, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + dx, y }] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
