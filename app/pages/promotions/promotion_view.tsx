@@ -1,0 +1,252 @@
+import { useMemo } from "preact/hooks";
+import type { BuilderState, GroupMinimum, ProductGroup, ProductRow } from "../../core/builder";
+import { parseEndInstant } from "../../core/countdown";
+import { asText } from "../../core/numbers";
+import {
+  findPromotion,
+  isBuildable,
+  type NameLookup,
+  type PromotionRecord,
+  promotionIdFromAddress,
+} from "../../core/promotion";
+import { type Frame, startFramedScreen } from "../../shared/frame";
+import { lookupOffline } from "../../shared/lookups";
+import { sanitizeMarkup } from "../../shared/markup";
+import { type OfflineRecord, offlineList, readOfflineRecord } from "../../shared/records";
+import { replace } from "../../shared/screen";
+import { BenefitMaterialView, BenefitProductView } from "./parts/Benefits";
+import { builder, openBuilder } from "./parts/builderStore";
+import { CountdownLine } from "./parts/CountdownLine";
+import { colourVariables, promotionColour } from "./parts/colour";
+import { PackageView } from "./parts/PackageView";
+import { Picture } from "./parts/Picture";
+import { ProductRowView } from "./parts/ProductRowView";
+import { SummaryView } from "./parts/SummaryView";
+import "../../styles/promotions.css";
+
+/**
+ * One promotion and the order built under it. The builder's state lives in the `builder` signal
+ * (parts/builderStore); `onQuantityChange` there runs after every quantity change of a row.
+ */
+
+/** Packaged picture of a promotion without its own. */
+const DEFAULT_PICTURE = "images/top_bg-1.jpg";
+
+export interface OpenedPromotion {
+  promotion: PromotionRecord;
+  /** The offline data record as read at opening; names, pictures and terms come from this copy. */
+  record: OfflineRecord;
+  lookup: NameLookup;
+  colour: string | null;
+  /** End of the promotion, `null` without a countdown. */
+  endMs: number | null;
+  /** The promotion's texts shown as markup, sanitised once: a repaint does not sanitise again. */
+  markup: {
+    name: { __html: string };
+    description: { __html: string };
+    terms: { __html: string };
+    policyNote: { __html: string };
+  };
+}
+
+/** Finds the promotion of the address; `null` leaves the screen empty below its header. */
+async function findOpenedPromotion(): Promise<OpenedPromotion | null> {
+  const record = await readOfflineRecord();
+  if (!record.ok) return null;
+  const promotion = findPromotion(
+    offlineList(record.value, "promotions"),
+    promotionIdFromAddress(window.location.href),
+  );
+  if (promotion === null || !isBuildable(promotion)) return null;
+  const offline = record.value;
+  const lookup: NameLookup = (member, id, field) => lookupOffline(offline, member, id, field);
+  return {
+    promotion,
+    record: offline,
+    lookup,
+    markup: {
+      name: sanitizeMarkup(promotion.name),
+      description: sanitizeMarkup(promotion.full_description),
+      terms: sanitizeMarkup(lookup("rules", asText(promotion.rule_id), "full_desc")),
+      policyNote: sanitizeMarkup(promotion.policy_note),
+    },
+    colour: promotionColour(promotion.bg_color),
+    endMs: asText(promotion.end_date) === "" ? null : parseEndInstant(promotion.end_date, promotion.end_hour),
+  };
+}
+
+function MinimumLines({ minimum }: { minimum: GroupMinimum }) {
+  return (
+    <>
+      {minimum.count !== 0 && <p class="promo-minimum">Wybierz minimum {minimum.count} produktów</p>}
+      {minimum.perProduct !== 0 && (
+        <p class="promo-minimum">
+          minimum {minimum.perProduct} {minimum.unitWord}
+        </p>
+      )}
+    </>
+  );
+}
+
+const GROUP_HEADINGS: Record<ProductGroup, string> = {
+  required: "Produkty wymagane",
+  basic: "Produkty podstawowe",
+};
+
+/** Names and pictures of the builder's items, looked up once: they never change on this screen. */
+function useNames(state: BuilderState, lookup: NameLookup) {
+  return useMemo(
+    () => ({
+      // Which rows belong to which group never changes either.
+      groups: {
+        required: state.rows.filter((row) => row.group === "required").map((row) => row.index),
+        basic: state.rows.filter((row) => row.group === "basic").map((row) => row.index),
+      },
+      rows: state.rows.map((row) => ({
+        name: lookup("products", row.productId, "name"),
+        picture: lookup("products", row.productId, "image_path"),
+      })),
+      packages: state.packages.map((pkg) =>
+        pkg.lines.map((line) => lookup("products", line.productId, "name")),
+      ),
+      benefitProducts: state.benefitProducts.map((benefit) => ({
+        name: lookup("products", benefit.productId, "name"),
+        picture: lookup("products", benefit.productId, "image_path"),
+      })),
+      benefitMaterials: state.benefitMaterials.map((material) =>
+        lookup("materi", material.materialId, "name"),
+      ),
+    }),
+    [],
+  );
+}
+
+function ProductSection({
+  group,
+  state,
+  names,
+  lookup,
+}: {
+  group: ProductGroup;
+  state: BuilderState;
+  names: ReturnType<typeof useNames>;
+  lookup: NameLookup;
+}) {
+  const indices = names.groups[group];
+  if (indices.length === 0) return null;
+  const headingId = `promo-${group}-heading`;
+  return (
+    <section class="promo-section" aria-labelledby={headingId}>
+      <h2 id={headingId} class="promo-heading">
+        {GROUP_HEADINGS[group]}
+      </h2>
+      <MinimumLines minimum={state.minimums[group]} />
+      {indices.map((index) => (
+        <ProductRowView
+          key={index}
+          row={state.rows[index] as ProductRow}
+          name={names.rows[index]?.name ?? ""}
+          picture={names.rows[index]?.picture ?? ""}
+          lookup={lookup}
+        />
+      ))}
+    </section>
+  );
+}
+
+function PromotionView({ opened }: { opened: OpenedPromotion; frame: Frame }) {
+  // Opened before the first paint (below), so it is there whenever a promotion was found.
+  const state = builder.value!;
+  const { promotion, lookup } = opened;
+  const names = useNames(state, lookup);
+  // Benefit lines never change: their sections are built once.
+  const benefits = useMemo(() => <BenefitSections state={state} names={names} />, [state.benefitProducts]);
+  const image = asText(promotion.image_path);
+  const { markup } = opened;
+  return (
+    <div class="promo-view" style={colourVariables(opened.colour)}>
+      <h2 class="promo-view__name markup" dangerouslySetInnerHTML={markup.name} />
+      {image === "" ? (
+        <img class="promo-view__picture" src={DEFAULT_PICTURE} alt="" />
+      ) : (
+        <Picture class="promo-view__picture" address={image} />
+      )}
+      <div class="promo-view__description markup" dangerouslySetInnerHTML={markup.description} />
+      {opened.endMs !== null && <CountdownLine endMs={opened.endMs} onExpired={() => replace("index")} />}
+
+      {/* ==== ORDER CONFIGURATION (company, wholesaler, eligibility text) goes here ====
+          For a sales representative (rangs_id 3) the representative's notice instead.
+          The builder state is `builder.value`; `onQuantityChange` (parts/builderStore) runs
+          after every quantity change of a row. */}
+
+      <ProductSection group="required" state={state} names={names} lookup={lookup} />
+      <ProductSection group="basic" state={state} names={names} lookup={lookup} />
+      {state.packages.length > 0 && (
+        <section class="promo-section" aria-labelledby="promo-packages-heading">
+          <h2 id="promo-packages-heading" class="promo-heading">
+            Pakiety promocyjne
+          </h2>
+          {state.packages.map((pkg, at) => (
+            <PackageView key={pkg.index} pkg={pkg} at={at} names={names.packages[at] ?? []} />
+          ))}
+        </section>
+      )}
+      {benefits}
+      <SummaryView summary={state.summary} terms={markup.terms} policyNote={markup.policyNote}>
+        {/* ==== ORDER BUTTON "Zamów produkty" (hidden at first) and the ORDER HINT go here ==== */}
+      </SummaryView>
+
+      {/* ==== CONFIRMATION PANEL (over the screen below the header) goes here ==== */}
+    </div>
+  );
+}
+
+function BenefitSections({ state, names }: { state: BuilderState; names: ReturnType<typeof useNames> }) {
+  return (
+    <>
+      {state.benefitProducts.length > 0 && (
+        <section class="promo-section" aria-labelledby="promo-benefit-products-heading">
+          <h2 id="promo-benefit-products-heading" class="promo-heading">
+            Korzyści produktowe
+          </h2>
+          {state.benefitProducts.map((benefit, index) => (
+            <BenefitProductView
+              key={index}
+              benefit={benefit}
+              name={names.benefitProducts[index]?.name ?? ""}
+              picture={names.benefitProducts[index]?.picture ?? ""}
+            />
+          ))}
+        </section>
+      )}
+      {state.benefitMaterials.length > 0 && (
+        <section class="promo-section" aria-labelledby="promo-benefit-materials-heading">
+          <h2 id="promo-benefit-materials-heading" class="promo-heading">
+            Korzyści materiałowe
+          </h2>
+          {state.benefitMaterials.map((material, index) => (
+            <BenefitMaterialView key={index} material={material} name={names.benefitMaterials[index] ?? ""} />
+          ))}
+        </section>
+      )}
+    </>
+  );
+}
+
+function start(frame: Frame, opened: OpenedPromotion | null): void {
+  if (opened === null) return;
+  if (opened.colour !== null) frame.setAccent(opened.colour);
+}
+
+void findOpenedPromotion().then((opened) => {
+  // The initial state (counters, row values, net value, discount, points) is computed before
+  // the first paint, so the screen never shows a half-built order.
+  if (opened !== null) openBuilder(opened.promotion);
+  startFramedScreen({
+    title: "Promocja",
+    // An unknown promotion leaves only the header (and the side menu behind its button).
+    balances: opened !== null,
+    content: (frame) => (opened === null ? null : <PromotionView opened={opened} frame={frame} />),
+    start: (frame) => start(frame, opened),
+  });
+});
