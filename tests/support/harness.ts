@@ -244,6 +244,19 @@ let axeSource: string | undefined;
 /** Runs axe-core on the page; serious or critical violations fail with a readable list. */
 export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
   axeSource ??= readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+  // Colours are only what they are once the screen has faded in and its slides have settled;
+  // checked halfway through a transition, text blends with the background.
+  await page
+    .waitForFunction(
+      () => {
+        const screen = document.getElementById("app");
+        const shown = !screen || getComputedStyle(screen).opacity === "1";
+        return shown && document.getAnimations().every((animation) => animation.playState !== "running");
+      },
+      undefined,
+      { timeout: 5000, polling: 50 },
+    )
+    .catch(() => undefined);
   const present = await page.evaluate(() => "axe" in window);
   if (!present) await page.addScriptTag({ content: axeSource });
   const result = await page.evaluate(async (exclude: string[]) => {
