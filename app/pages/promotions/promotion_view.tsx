@@ -14,6 +14,9 @@ import { lookupOffline } from "../../shared/lookups";
 import { sanitizeMarkup } from "../../shared/markup";
 import { type OfflineRecord, offlineList, readOfflineRecord } from "../../shared/records";
 import { replace } from "../../shared/screen";
+import { ConfirmationPanel, OrderButton, OrderConfiguration } from "./order-parts/OrderParts";
+import type { OrderController } from "./order-parts/orderController";
+import { createPromotionOrder } from "./order-parts/promotionOrder";
 import { BenefitMaterialView, BenefitProductView } from "./parts/Benefits";
 import { builder, openBuilder } from "./parts/builderStore";
 import { CountdownLine } from "./parts/CountdownLine";
@@ -154,7 +157,7 @@ function ProductSection({
   );
 }
 
-function PromotionView({ opened }: { opened: OpenedPromotion; frame: Frame }) {
+function PromotionView({ opened, order }: { opened: OpenedPromotion; order: OrderController }) {
   // Opened before the first paint (below), so it is there whenever a promotion was found.
   const state = builder.value!;
   const { promotion, lookup } = opened;
@@ -174,10 +177,7 @@ function PromotionView({ opened }: { opened: OpenedPromotion; frame: Frame }) {
       <div class="promo-view__description markup" dangerouslySetInnerHTML={markup.description} />
       {opened.endMs !== null && <CountdownLine endMs={opened.endMs} onExpired={() => replace("index")} />}
 
-      {/* ==== ORDER CONFIGURATION (company, wholesaler, eligibility text) goes here ====
-          For a sales representative (rangs_id 3) the representative's notice instead.
-          The builder state is `builder.value`; `onQuantityChange` (parts/builderStore) runs
-          after every quantity change of a row. */}
+      <OrderConfiguration controller={order} promotion={promotion} accent={opened.colour ?? undefined} />
 
       <ProductSection group="required" state={state} names={names} lookup={lookup} />
       <ProductSection group="basic" state={state} names={names} lookup={lookup} />
@@ -193,10 +193,10 @@ function PromotionView({ opened }: { opened: OpenedPromotion; frame: Frame }) {
       )}
       {benefits}
       <SummaryView summary={state.summary} terms={markup.terms} policyNote={markup.policyNote}>
-        {/* ==== ORDER BUTTON "Zamów produkty" (hidden at first) and the ORDER HINT go here ==== */}
+        <OrderButton controller={order} accent={opened.colour ?? undefined} />
       </SummaryView>
 
-      {/* ==== CONFIRMATION PANEL (over the screen below the header) goes here ==== */}
+      <ConfirmationPanel controller={order} accent={opened.colour ?? undefined} />
     </div>
   );
 }
@@ -238,6 +238,8 @@ function start(frame: Frame, opened: OpenedPromotion | null): void {
   if (opened.colour !== null) frame.setAccent(opened.colour);
 }
 
+let order: OrderController | null = null;
+
 void findOpenedPromotion().then((opened) => {
   // The initial state (counters, row values, net value, discount, points) is computed before
   // the first paint, so the screen never shows a half-built order.
@@ -246,7 +248,16 @@ void findOpenedPromotion().then((opened) => {
     title: "Promocja",
     // An unknown promotion leaves only the header (and the side menu behind its button).
     balances: opened !== null,
-    content: (frame) => (opened === null ? null : <PromotionView opened={opened} frame={frame} />),
-    start: (frame) => start(frame, opened),
+    content: (frame) => {
+      if (opened === null) return null;
+      // Created once per opening: the company and wholesaler choice live as long as the screen.
+      order = createPromotionOrder(frame, opened.promotion);
+      return <PromotionView opened={opened} order={order} />;
+    },
+    start: async (frame) => {
+      start(frame, opened);
+      // The user's companies are asked for while the screen is built; the frame starts after.
+      await order?.loadCompanies();
+    },
   });
 });

@@ -1,0 +1,66 @@
+import type { Page } from "playwright-core";
+import type { LogEntry } from "../../service/index";
+import { type App, type StartAppOptions, startApp } from "../support/harness";
+
+/** Users of the default demo set these tests act as. */
+export const phones = {
+  /** Anna Kowalska: owner of the tax number of companies 1 and 2, wholesaler 1 as hers. */
+  owner: "500100200",
+  /** Marek Wiśniewski: the sales representative of companies 1 to 3. */
+  representative: "500100202",
+  /** Tomasz Lewandowski: a wholesaler account (company 5). */
+  wholesaler: "500100204",
+  /** Katarzyna Wójcik: owner of company 3 only, a non-partner shop. */
+  nonPartner: "500100205",
+} as const;
+
+export async function screenReady(page: Page): Promise<void> {
+  await until(() => page.evaluate(() => performance.getEntriesByName("screen-ready").length > 0));
+}
+
+/** Retries a check (in real time) until it holds. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`still not so after ${ms} ms: ${check.toString()}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** Signs a demo user in and opens a screen, waiting until its opening steps are done. */
+export async function openAs(
+  phone: string,
+  page: string,
+  query?: string,
+  options: StartAppOptions & { beforeOpen?: (app: App) => Promise<unknown> } = {},
+): Promise<App> {
+  const { beforeOpen, ...rest } = options;
+  const app = await startApp({ signIn: phone, ...rest });
+  try {
+    await beforeOpen?.(app);
+    await app.open(page, query);
+    await screenReady(app.page);
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    throw error;
+  }
+  return app;
+}
+
+export function operationOf(entry: LogEntry): string | undefined {
+  return entry.query.find(([key]) => key === "operation")?.[1];
+}
+
+export function requests(app: App, operation: string): LogEntry[] {
+  return app.serviceLog().filter((entry) => operationOf(entry) === operation);
+}
+
+export async function setOrderStatus(app: App, orderId: number, status: number): Promise<void> {
+  const response = await fetch(new URL("__service/order-status", app.url), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ order_id: orderId, status }),
+  });
+  if (!response.ok) throw new Error(`order-status answered ${response.status}: ${await response.text()}`);
+}
