@@ -1,0 +1,76 @@
+/** Command-line options of `npm run bench`. */
+export interface BenchOptions {
+  /** Fewer repetitions and a short soak, for development runs. */
+  quick: boolean;
+  /** Page loads per figure (the median is reported). */
+  runs: number;
+  /** Length of the memory soak on the home screen. */
+  soakSeconds: number;
+  /** Length of the window in which every notification poll times out. */
+  pollTimeoutSeconds: number;
+  /** Where the results are written. */
+  out: string;
+  /** Measure an already built client instead of building one. */
+  distDir: string | null;
+}
+
+const USAGE = `usage: npm run bench -- [--quick] [--runs N] [--soak-seconds S] [--dist DIR] [--out FILE]
+  --quick           fewer repetitions (3) and a 20 s soak, for development runs
+  --runs N          page loads per figure, the median is reported (default 7, quick 3)
+  --soak-seconds S  time on the home screen for the memory figure (default 180, quick 20)
+  --dist DIR        measure this build instead of building the client into a temporary folder
+  --out FILE        where to write the JSON (default bench/results.json)`;
+
+function positiveNumber(flag: string, text: string | undefined): number {
+  const value = Number(text);
+  if (text === undefined || !Number.isFinite(value) || value <= 0) {
+    throw new Error(`${flag} needs a positive number\n${USAGE}`);
+  }
+  return value;
+}
+
+export function parseOptions(argv: string[], defaultOut: string): BenchOptions {
+  let quick = false;
+  let runs: number | null = null;
+  let soak: number | null = null;
+  let out = defaultOut;
+  let distDir: string | null = null;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [flag, inline] =
+      arg?.startsWith("--") && arg.includes("=") ? arg.split(/=(.*)/s) : [arg, undefined];
+    const value = () => inline ?? argv[++i];
+    switch (flag) {
+      case "--quick":
+        quick = true;
+        break;
+      case "--runs":
+        runs = Math.round(positiveNumber("--runs", value()));
+        break;
+      case "--soak-seconds":
+        soak = positiveNumber("--soak-seconds", value());
+        break;
+      case "--out":
+        out = value() ?? defaultOut;
+        break;
+      case "--dist":
+        distDir = value() ?? null;
+        break;
+      case "--help":
+      case "-h":
+        console.log(USAGE);
+        process.exit(0);
+        break;
+      default:
+        throw new Error(`unknown option ${arg}\n${USAGE}`);
+    }
+  }
+  return {
+    quick,
+    runs: runs ?? (quick ? 3 : 7),
+    soakSeconds: soak ?? (quick ? 20 : 180),
+    pollTimeoutSeconds: 15,
+    out,
+    distDir,
+  };
+}

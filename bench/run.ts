@@ -1,0 +1,120 @@
+import { rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { startEmulator } from "../emulator/server";
+import { blockingBaseline, blockingOrderSend, blockingPollTimeout } from "./blocking";
+import { CPU_SLOWDOWN, launchBrowser, phoneContext, VIEWPORT } from "./browser";
+import { buildClient } from "./build";
+import { signIn, workedExample } from "./data";
+import { parseOptions } from "./options";
+import { measureReady } from "./ready";
+import { renderTable } from "./report";
+import { measureOrders, measurePromotionRows } from "./scaling";
+import type { Bench } from "./session";
+import { measureSizes } from "./size";
+import { measureSoak } from "./soak";
+import { checkTargets, type Results, TARGETS } from "./targets";
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+function log(line: string): void {
+  process.stderr.write(`[bench] ${line}\n`);
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2), join(repoRoot, "bench", "results.json"));
+  const started = new Date();
+  log(
+    options.distDir ? `using the build in ${options.distDir}` : "building the client into a temporary folder",
+  );
+  const client = buildClient(repoRoot, options.distDir);
+  try {
+    log(`screens in the build: ${client.pages.join(", ") || "none"}`);
+    const size = measureSizes(repoRoot, client.distDir, client.pages);
+
+    const emulator = await startEmulator({
+      port: 0,
+      db: ":memory:",
+      deviceDir: join(client.workDir, "device"),
+      distDir: client.distDir,
+      shellBar: false,
+    });
+    const browser = await launchBrowser();
+    try {
+      const context = await phoneContext(browser);
+      const session = await signIn(emulator);
+      const bench: Bench = {
+        emulator,
+        browser,
+        context,
+        session,
+        pages: new Set(client.pages),
+        pageErrors: new Map(),
+      };
+      const blockingRuns = options.quick ? 1 : 3;
+
+      const ready = await measureReady(bench, options.runs, log);
+      const orders = await measureOrders(bench, options.runs, ready.baseline.readyMs, log);
+      const rows = await measurePromotionRows(bench, options.runs, log);
+      log(`blocking: empty page baseline (${options.pollTimeoutSeconds} s)`);
+      const blockBase = await blockingBaseline(bench, blockingRuns, options.pollTimeoutSeconds);
+      const pollTimeout = await blockingPollTimeout(
+        bench,
+        blockingRuns,
+        options.pollTimeoutSeconds,
+        blockBase.longestTaskMs,
+        log,
+      );
+      const orderSend = await blockingOrderSend(bench, blockingRuns, blockBase.longestTaskMs, log);
+      log(`memory soak: ${options.soakSeconds} s on index`);
+      const soak = await measureSoak(bench, options.soakSeconds, log);
+
+      const results: Results = {
+        size,
+        ready,
+        blocking: [blockBase, pollTimeout, orderSend],
+        soak,
+        scaling: [orders, rows],
+      };
+      const checks = checkTargets(results);
+      const json = {
+        meta: {
+          started: started.toISOString(),
+          seconds: Math.round((Date.now() - started.getTime()) / 1000),
+          quick: options.quick,
+          runs: options.runs,
+          blockingRuns,
+          soakSeconds: options.soakSeconds,
+          cpuSlowdown: CPU_SLOWDOWN,
+          viewport: VIEWPORT,
+          chromium: browser.version(),
+          node: process.version,
+          screensBuilt: client.pages,
+          workedExampleId: workedExample(session)?.id ?? null,
+          pageErrors: Object.fromEntries(bench.pageErrors),
+        },
+        targets: TARGETS,
+        ...results,
+        checks,
+      };
+      writeFileSync(options.out, `${JSON.stringify(json, null, 2)}\n`);
+      console.log(renderTable(results, checks, { runs: options.runs, slowdown: CPU_SLOWDOWN }));
+      if (bench.pageErrors.size > 0) {
+        console.log(
+          `\nPAGE ERRORS while measuring (see meta.pageErrors): ${[...bench.pageErrors.keys()].join(", ")}`,
+        );
+      }
+      console.log(`\nwritten: ${options.out}`);
+    } finally {
+      await browser.close();
+      await emulator.close();
+    }
+  } finally {
+    rmSync(client.workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,149 @@
+import type { BlockingResult } from "./blocking";
+import type { Figure } from "./figures";
+import type { ReadyResults } from "./ready";
+import type { ScalingSeries } from "./scaling";
+import type { SizeResult } from "./size";
+import type { SoakResult } from "./soak";
+
+/** Units are decimal: 1 KB = 1000 bytes, 1 MB = 1 000 000 bytes. */
+export const KB = 1000;
+export const MB = 1000 * KB;
+
+export const TARGETS = {
+  screenJsGzip: 25 * KB,
+  mapJsGzip: 70 * KB,
+  readyRatio: 1.5,
+  longTaskMs: 50,
+  heapBytes: 8 * MB,
+  soakGrowthBytes: 1 * MB,
+  quantityChange400Ms: 16,
+  orders1000Ms: 1000,
+};
+
+/** The map screen has its own size budget and no heap budget. */
+export const MAP_PAGE = "shops";
+
+export type Verdict = "met" | "MISSED" | "not measured";
+
+export interface TargetCheck {
+  target: string;
+  figure: string;
+  verdict: Verdict;
+  reason?: string;
+}
+
+export interface Results {
+  size: SizeResult;
+  ready: ReadyResults;
+  blocking: BlockingResult[];
+  soak: SoakResult;
+  scaling: ScalingSeries[];
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / KB).toFixed(1)} KB`;
+}
+
+export function mb(bytes: number): string {
+  return `${(bytes / MB).toFixed(2)} MB`;
+}
+
+function check(
+  target: string,
+  figure: Figure,
+  show: (v: number) => string,
+  pass: (v: number) => boolean,
+): TargetCheck {
+  if (figure.value === null)
+    return { target, figure: "missing", verdict: "not measured", reason: figure.reason };
+  return { target, figure: show(figure.value), verdict: pass(figure.value) ? "met" : "MISSED" };
+}
+
+export function checkTargets(r: Results): TargetCheck[] {
+  const checks: TargetCheck[] = [];
+  for (const screen of r.size.screens) {
+    const limit = screen.page === MAP_PAGE ? TARGETS.mapJsGzip : TARGETS.screenJsGzip;
+    checks.push(
+      check(
+        `${screen.page}: JS gzip (opening + on demand) ≤ ${kb(limit)}`,
+        { value: screen.js.gzip + screen.onDemand.js.gzip },
+        kb,
+        (v) => v <= limit,
+      ),
+    );
+  }
+  for (const screen of r.ready.screens) {
+    checks.push(
+      check(
+        `${screen.label}: ready ≤ ${TARGETS.readyRatio}× empty page`,
+        screen.ratio,
+        (v) => `${v}×`,
+        (v) => v <= TARGETS.readyRatio,
+      ),
+    );
+    if (!screen.path.startsWith(`${MAP_PAGE}.html`)) {
+      checks.push(
+        check(
+          `${screen.label}: heap ≤ ${mb(TARGETS.heapBytes)}`,
+          screen.heapBytes,
+          mb,
+          (v) => v <= TARGETS.heapBytes,
+        ),
+      );
+    }
+  }
+  for (const b of r.blocking.filter((row) => !row.baseline)) {
+    const figure: Figure = b.longestTaskMs.value === null ? b.longestTaskMs : { value: b.over50ms ? 1 : 0 };
+    const shown = b.longestTaskMs.value === null ? "" : `longest ${b.longestTaskMs.value} ms`;
+    checks.push(
+      check(
+        `${b.scenario}: no task over ${TARGETS.longTaskMs} ms`,
+        figure,
+        () => shown,
+        (v) => v === 0,
+      ),
+    );
+  }
+  checks.push(
+    check(
+      `index soak ${r.soak.seconds} s: heap growth ≤ ${mb(TARGETS.soakGrowthBytes)}`,
+      r.soak.growthBytes,
+      mb,
+      (v) => v <= TARGETS.soakGrowthBytes,
+    ),
+  );
+  for (const series of r.scaling) {
+    const last = series.steps[series.steps.length - 1];
+    if (series.name === "orders" && last) {
+      checks.push(
+        check(
+          `orders with ${last.size}: ready < ${TARGETS.orders1000Ms} ms`,
+          last.ms,
+          (v) => `${v} ms`,
+          (v) => v < TARGETS.orders1000Ms,
+        ),
+      );
+    }
+    if (series.name === "promotion rows" && last) {
+      checks.push(
+        check(
+          `promotion with ${last.size} rows: quantity change < ${TARGETS.quantityChange400Ms} ms`,
+          last.ms,
+          (v) => `${v} ms`,
+          (v) => v < TARGETS.quantityChange400Ms,
+        ),
+      );
+    }
+    for (const g of series.growth) {
+      checks.push(
+        check(
+          `${series.name} ${g.from} → ${g.to}: growth ≤ linear (${g.dataFactor}×)`,
+          g.factor,
+          (v) => `${v}×`,
+          (v) => v <= g.dataFactor,
+        ),
+      );
+    }
+  }
+  return checks;
+}
