@@ -111,7 +111,7 @@ describe("promotions (carousel)", () => {
   });
 
   test("a move asked for during a slide is dropped but still restarts the 7000 ms wait", async () => {
-    app = await signedIn({ seed: withPromotions([1, 2, 3].map((id) => listPromotion(id))), clock: true });
+    app = await signedIn({ seed: withPromotions([1, 2, 3].map((id) => listPromotion(id))), clock: "paused" });
     const { page } = app;
     await app.open("promotions");
     await carouselShown(page);

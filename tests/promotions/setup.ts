@@ -48,10 +48,17 @@ export function listPromotion(id: number, fields: Promotion = {}): Promotion {
 export const owner = fixtureUser("owner");
 
 /** Signs the owner in, on the given fixture (default: the demo set), with fake timers when asked. */
-export async function signedIn(options: StartAppOptions & { clock?: boolean | Date } = {}): Promise<App> {
+export async function signedIn(
+  options: StartAppOptions & { clock?: boolean | Date | "paused" } = {},
+): Promise<App> {
   const { clock, ...rest } = options;
   const app = await startApp({ signIn: owner.phone, ...rest });
-  if (clock) await app.page.clock.install(clock instanceof Date ? { time: clock } : {});
+  if (clock) {
+    const start = clock instanceof Date ? clock.getTime() : Date.now();
+    await app.page.clock.install({ time: start });
+    // Paused, time moves only when the test says so: a loaded machine cannot run a short wait out.
+    if (clock === "paused") await app.page.clock.pauseAt(start + 1000);
+  }
   return app;
 }
 
