@@ -197,9 +197,14 @@ describe("device and shell", () => {
     expect(await bridge("GetPushID")).toEqual({ value: "emulator-push-id" });
     await bridge("RunVibrate", 600);
     await app.page.evaluate(() => new Audio("ding.mp3").play().catch(() => undefined));
+    // A vibration does not block the page: its entry reaches the shell's log a moment later.
+    await expect
+      .poll(() => app.shellLog().slice(-2))
+      .toEqual([
+        { kind: "vibrate", ms: 600 },
+        { kind: "sound", src: `${app.url}ding.mp3` },
+      ]);
     const [vibrate, sound] = app.shellLog().slice(-2);
-    expect(vibrate).toEqual({ kind: "vibrate", ms: 600 });
-    expect(sound).toEqual({ kind: "sound", src: `${app.url}ding.mp3` });
     // The page's live copy of the log carries the same entries, across page loads too.
     await app.open("shell");
     const pageLog = await app.page.evaluate(() => window.__shell.log.slice(-2));

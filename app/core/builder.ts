@@ -378,14 +378,17 @@ function withQuantity(row: ProductRow, quantity: string, whole: number): Product
   };
 }
 
+/** The row with the rules of `productId` counted from `whole`; the same row when no counter moves. */
 function recount(row: ProductRow, productId: string, whole: number): ProductRow {
-  if (row.rewards.length === 0) return row;
-  return {
-    ...row,
-    rewards: row.rewards.map((rule) =>
-      rule.productId === productId ? { ...rule, counter: rewardCounter(rule, whole) } : rule,
-    ),
-  };
+  let rewards: RewardInstance[] | null = null;
+  row.rewards.forEach((rule, i) => {
+    if (rule.productId !== productId) return;
+    const counter = rewardCounter(rule, whole);
+    if (counter === rule.counter) return;
+    rewards ??= row.rewards.slice();
+    rewards[i] = { ...rule, counter };
+  });
+  return rewards === null ? row : { ...row, rewards };
 }
 
 /**
@@ -412,14 +415,26 @@ export function changeQuantity(state: BuilderState, rowIndex: number, entered: u
   const quantity = boundQuantity(row, entered);
   if (quantity === null) return state;
   const whole = wholePartOf(quantity);
+  // A row whose quantity and counters stay as they were keeps its object, so its view is not
+  // repainted; only the rows that really change are replaced.
   const rows = state.rows.slice();
-  rows[rowIndex] = { ...withQuantity(row, quantity, whole), rewards: row.rewards };
+  let changed = false;
+  if (quantity !== row.quantity) {
+    rows[rowIndex] = { ...row, quantity, value: priceTimes(row.unitPrice, quantity) };
+    changed = true;
+  }
   // Every rule of this product, in either group, counts from the changed row's quantity.
   for (const index of state.rowsByProduct.get(row.productId) ?? []) {
     const target = rows[index];
-    if (target) rows[index] = recount(target, row.productId, whole);
+    if (target === undefined) continue;
+    const next = recount(target, row.productId, whole);
+    if (next === target) continue;
+    rows[index] = next;
+    changed = true;
   }
-  return updatePoints(updatePrices({ ...state, rows, quantityChanges: state.quantityChanges + 1 }));
+  return updatePoints(
+    updatePrices({ ...state, rows: changed ? rows : state.rows, quantityChanges: state.quantityChanges + 1 }),
+  );
 }
 
 /** The row's "+" or "-": one higher or one lower than the current quantity, then as G. */

@@ -35,10 +35,77 @@
   }
 
   function record(entry) {
+    sendUnsent();
     call("log", [entry]);
     log.push(entry);
     bar.showLog();
   }
+
+  // A vibration is something nobody waits for: the phone's bridge returns at once, and the page
+  // relies on nothing when it does. So its log entry goes to the server without blocking the page
+  // (a blocking request here cost every tap some 10 ms), yet in order: one request at a time, sent
+  // once the current task is over, and any blocking call that logs something sends what is still
+  // queued first, so a tap's vibration stays ahead of what the tap itself did.
+  /** @type {object[]} */
+  const unsent = [];
+  let sending = false;
+  let scheduled = false;
+
+  function bridgeRequest(entry) {
+    return fetch("/__shell/bridge", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ op: "log", args: [entry], client: clientId }),
+      // Outlives the page: a tap that opens another screen still has its vibration logged.
+      keepalive: true,
+    });
+  }
+
+  function sendNext() {
+    scheduled = false;
+    if (sending || unsent.length === 0) return;
+    sending = true;
+    bridgeRequest(unsent.shift())
+      .then((answer) => answer.text())
+      // Fire-and-forget: a lost entry costs only a line of the log, never the page.
+      .catch(() => undefined)
+      .finally(() => {
+        sending = false;
+        sendNext();
+      });
+  }
+
+  // Sent as a background task, after whatever the tap itself repaints; not through a timer,
+  // because tests may hold the page's timers (fake clocks) and the log must not wait for them.
+  const nextTask = new MessageChannel();
+  nextTask.port1.onmessage = sendNext;
+  function later() {
+    if (typeof scheduler !== "undefined" && typeof scheduler.postTask === "function") {
+      scheduler.postTask(sendNext, { priority: "background" }).catch(() => undefined);
+    } else {
+      nextTask.port2.postMessage(null);
+    }
+  }
+
+  function recordLater(entry) {
+    log.push(entry);
+    bar.showLog();
+    unsent.push(entry);
+    if (!scheduled && !sending) {
+      scheduled = true;
+      later();
+    }
+  }
+
+  /** Sends the queued entries now, before a blocking call logs an entry of its own. */
+  function sendUnsent() {
+    while (unsent.length > 0) call("log", [unsent.shift()]);
+  }
+
+  window.addEventListener("pagehide", () => {
+    // Tasks queued now may never run; what is still unsent leaves with the page.
+    while (unsent.length > 0) bridgeRequest(unsent.shift()).catch(() => undefined);
+  });
 
   // ---- the native bridge ------------------------------------------------------------------------
 
@@ -65,7 +132,7 @@
       return config.pushId;
     },
     RunVibrate(ms) {
-      record({ kind: "vibrate", ms: Number(ms) });
+      recordLater({ kind: "vibrate", ms: Number(ms) });
     },
     DisableRefresh() {
       call("setRefresh", [false]);
@@ -153,6 +220,7 @@
   /** Handles an address the page must not follow itself. */
   function takeOver(href, kind) {
     const url = new URL(href, location.href).href;
+    sendUnsent();
     if (kind === "outside") {
       call("open", [url]);
       log.push({ kind: "open", url });

@@ -109,7 +109,7 @@ describe("notification poll", () => {
     const asked = pollCount(current);
     await current.page.getByRole("button", { name: /Bilony/ }).click();
     await current.page.getByText("Bilony są odpowiednikiem groszy - 1/100").waitFor();
-    expect(vibrations(current)).toContain(10);
+    await expect.poll(() => vibrations(current)).toContain(10);
     await current.page.clock.runFor(3000);
     await current.page.getByText("Utracono połączenie z internetem").waitFor();
     expect(pollCount(current)).toBe(asked);

@@ -1,5 +1,6 @@
+import { useComputed } from "@preact/signals";
 import { useMemo } from "preact/hooks";
-import type { BuilderState, GroupMinimum, ProductGroup, ProductRow } from "../../core/builder";
+import type { BuilderState, GroupMinimum, ProductGroup } from "../../core/builder";
 import { parseEndInstant } from "../../core/countdown";
 import { asText } from "../../core/numbers";
 import {
@@ -30,6 +31,11 @@ import "../../styles/promotions.css";
 /**
  * One promotion and the order built under it. The builder's state lives in the `builder` signal
  * (parts/builderStore); `onQuantityChange` there runs after every quantity change of a row.
+ *
+ * The screen's layout is drawn once; each row, each package and the summary reads its own part
+ * of the builder through a computed signal, so a change repaints only the parts whose objects it
+ * replaced (the builder keeps the others): one row and the summary for a quantity change, even
+ * on a promotion of hundreds of rows.
  */
 
 /** Packaged picture of a promotion without its own. */
@@ -145,9 +151,9 @@ function ProductSection({
       </h2>
       <MinimumLines minimum={state.minimums[group]} />
       {indices.map((index) => (
-        <ProductRowView
+        <ProductRowSlot
           key={index}
-          row={state.rows[index] as ProductRow}
+          index={index}
           name={names.rows[index]?.name ?? ""}
           picture={names.rows[index]?.picture ?? ""}
           lookup={lookup}
@@ -157,9 +163,40 @@ function ProductSection({
   );
 }
 
+/** One product row, repainted only when the builder replaces that row. */
+function ProductRowSlot({
+  index,
+  name,
+  picture,
+  lookup,
+}: {
+  index: number;
+  name: string;
+  picture: string;
+  lookup: NameLookup;
+}) {
+  const row = useComputed(() => builder.value?.rows[index]).value;
+  return row === undefined ? null : (
+    <ProductRowView row={row} name={name} picture={picture} lookup={lookup} />
+  );
+}
+
+/** One package, repainted only when the builder replaces that package. */
+function PackageSlot({ at, names }: { at: number; names: readonly string[] }) {
+  const pkg = useComputed(() => builder.value?.packages[at]).value;
+  return pkg === undefined ? null : <PackageView pkg={pkg} at={at} names={names} />;
+}
+
+function SummarySlot(props: Omit<Parameters<typeof SummaryView>[0], "summary">) {
+  const summary = useComputed(() => builder.value?.summary).value;
+  return summary === undefined ? null : <SummaryView summary={summary} {...props} />;
+}
+
 function PromotionView({ opened, order }: { opened: OpenedPromotion; order: OrderController }) {
-  // Opened before the first paint (below), so it is there whenever a promotion was found.
-  const state = builder.value!;
+  // Opened before the first paint (below), so it is there whenever a promotion was found. Read
+  // without subscribing: what this part draws from it (groups, packages, benefits, minimums)
+  // never changes, and the changing parts subscribe on their own.
+  const state = builder.peek()!;
   const { promotion, lookup } = opened;
   const names = useNames(state, lookup);
   // Benefit lines never change: their sections are built once.
@@ -187,14 +224,14 @@ function PromotionView({ opened, order }: { opened: OpenedPromotion; order: Orde
             Pakiety promocyjne
           </h2>
           {state.packages.map((pkg, at) => (
-            <PackageView key={pkg.index} pkg={pkg} at={at} names={names.packages[at] ?? []} />
+            <PackageSlot key={pkg.index} at={at} names={names.packages[at] ?? []} />
           ))}
         </section>
       )}
       {benefits}
-      <SummaryView summary={state.summary} terms={markup.terms} policyNote={markup.policyNote}>
+      <SummarySlot terms={markup.terms} policyNote={markup.policyNote}>
         <OrderButton controller={order} accent={opened.colour ?? undefined} />
-      </SummaryView>
+      </SummarySlot>
 
       <ConfirmationPanel controller={order} accent={opened.colour ?? undefined} />
     </div>

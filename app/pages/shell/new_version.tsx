@@ -3,7 +3,7 @@ import { asText } from "../../core/numbers";
 import bellPicture from "../../images/update-bell.svg";
 import { settings } from "../../settings";
 import { appVersion } from "../../shared/bridge";
-import { openOutside } from "../../shared/markup";
+import { openOutside } from "../../shared/outside";
 import { readOfflineRecord } from "../../shared/records";
 import { startScreen } from "../../shared/screen";
 import "../../styles/shell.css";

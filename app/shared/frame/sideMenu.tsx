@@ -1,6 +1,6 @@
 import { type MenuEntry, menuEntries } from "../../core/menu";
 import { asText } from "../../core/numbers";
-import { openOutside } from "../markup";
+import { openOutside } from "../outside";
 import type { UserRecord } from "../records";
 import { open } from "../screen";
 import { pathUrl } from "../service";

@@ -1,4 +1,3 @@
-import { memo } from "preact/compat";
 import type { PromotionPackage } from "../../../core/builder";
 import { decimalText, moneyText } from "../../../core/money";
 import { pack_types2, packagePointsWord } from "../../../core/promotion";
@@ -12,8 +11,8 @@ export interface PackageViewProps {
   names: readonly string[];
 }
 
-/** One promotional package. Memoised like the product rows. */
-export const PackageView = memo(function PackageView({ pkg, at, names }: PackageViewProps) {
+/** One promotional package; repainted only when the builder replaces it (see the screen). */
+export function PackageView({ pkg, at, names }: PackageViewProps) {
   const word = packagePointsWord(pkg.unit);
   const headingId = `promo-package-${at}`;
   return (
@@ -92,4 +91,4 @@ export const PackageView = memo(function PackageView({ pkg, at, names }: Package
       )}
     </section>
   );
-});
+}

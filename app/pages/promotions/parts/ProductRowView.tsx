@@ -1,4 +1,3 @@
-import { memo } from "preact/compat";
 import { useState } from "preact/hooks";
 import type { ProductRow } from "../../../core/builder";
 import { moneyText } from "../../../core/money";
@@ -26,10 +25,10 @@ export interface ProductRowProps {
 }
 
 /**
- * One product row. Memoised: a change of another row leaves this row's object, and so this view,
- * untouched.
+ * One product row. The screen repaints it only when the builder replaces the row's object, which
+ * a change of another row does not do.
  */
-export const ProductRowView = memo(function ProductRowView({ row, name, picture, lookup }: ProductRowProps) {
+export function ProductRowView({ row, name, picture, lookup }: ProductRowProps) {
   // null: the slider, never switched; true: the manual field; false: the slider again.
   const [manual, setManual] = useState<boolean | null>(null);
   const short = pack_types(row.packType);
@@ -142,4 +141,4 @@ export const ProductRowView = memo(function ProductRowView({ row, name, picture,
       </dl>
     </article>
   );
-});
+}

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from "vitest";
-import { safeOutsideUrl } from "./markup";
+import { safeOutsideUrl } from "./outside";
 
 describe("safeOutsideUrl", () => {
   test.each([
