@@ -4,6 +4,7 @@ import { settings } from "../settings";
 import {
   type AndroidBridge,
   downloadFile,
+  FILE_READ_LIMIT_MS,
   fileExists,
   lastModified,
   readDataFile,
@@ -20,7 +21,35 @@ describe("reading the private data directory", () => {
     const fetch = vi.fn(() => Promise.resolve(new Response("zawartość")));
     vi.stubGlobal("fetch", fetch);
     expect(await readDataFile("userData.txt")).toBe("zawartość");
-    expect(fetch.mock.calls[0]).toEqual([`${settings.dataDir}userData.txt`, { cache: "no-store" }]);
+    expect(fetch.mock.calls[0]).toEqual([
+      `${settings.dataDir}userData.txt`,
+      expect.objectContaining({ cache: "no-store" }),
+    ]);
+  });
+
+  test("a read the shell never answers ends as unreadable after its limit", async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(
+          (_url: string, init?: RequestInit) =>
+            new Promise<Response>((_resolve, reject) =>
+              init?.signal?.addEventListener("abort", () =>
+                reject(new DOMException("aborted", "AbortError")),
+              ),
+            ),
+        ),
+      );
+      let read: string | null | undefined;
+      void readDataFile("userData.txt").then((text) => (read = text));
+      await vi.advanceTimersByTimeAsync(FILE_READ_LIMIT_MS - 1);
+      expect(read).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(read).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test.each([

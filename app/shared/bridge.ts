@@ -44,16 +44,27 @@ export function dataPath(fileName: string): string {
 }
 
 /**
+ * The shell answers a read of its own data directory at once; one that has not ended after this
+ * long never will, and a screen's blocking step (the poll reads the user record first) must not
+ * wait on it forever. Such a file counts as unreadable.
+ */
+export const FILE_READ_LIMIT_MS = 10_000;
+
+/**
  * Reads a file of the private data directory by a GET of its full path. A missing or unreadable
  * file gives `null`, never an exception.
  */
 export async function readDataFile(fileName: string): Promise<string | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), FILE_READ_LIMIT_MS);
   try {
-    const response = await fetch(dataPath(fileName), { cache: "no-store" });
+    const response = await fetch(dataPath(fileName), { cache: "no-store", signal: controller.signal });
     if (!response.ok) return null;
     return await response.text();
   } catch {
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, test } from "vitest";
 import { type App, expectAccessible, startApp } from "../support/harness";
 import { fadedIn, openSignedIn, seed, until, users } from "./setup";
@@ -163,12 +164,36 @@ describe("home screen", () => {
     await until(async () => (await shownBanner(app as App)) === 2);
   });
 
-  test("an address with mp4 only in a folder name is a video banner too", async () => {
+  test("a banner that neither the file nor the address gives leaves its area empty", async () => {
     app = await openSignedIn("shop", {
       clock: true,
-      banners: [{ image_path: "/service/media/mp4/banner-wiosna.svg", path: "https://example.com/x" }],
+      banners: [
+        { image_path: "/service/media/brak-banera.png", path: "https://example.com/x" },
+        picture("banner-grill"),
+      ],
     });
-    await app.page.locator(".home-banners video").waitFor({ state: "attached" });
+    const { page } = app;
+    await page.locator('.home-banners [data-index="0"] .home-banner--empty').waitFor({ state: "attached" });
+    expect(await page.locator('.home-banners [data-index="0"] img').count()).toBe(0);
+    // The others still show and the carousel still moves on.
+    await page.clock.runFor(4000);
+    await until(async () => (await shownBanner(app as App)) === 1);
+    await page.getByRole("img", { name: "Baner 2 z 2" }).waitFor();
+  });
+
+  test("an address with mp4 only in a folder name is a video banner too", async () => {
+    // A video the service keeps in an "mp4" folder under a name without the extension.
+    const body = readFileSync(new URL("../../service/media/wideo-wiosna.mp4", import.meta.url));
+    app = await openSignedIn("shop", {
+      clock: true,
+      banners: [{ image_path: "/service/media/mp4/wiosna", path: "https://example.com/x" }],
+      beforeOpen: (current) =>
+        current.page.route(/\/service\/media\/mp4\/wiosna$/, (route) =>
+          route.fulfill({ contentType: "video/mp4", body }),
+        ),
+    });
+    const player = app.page.locator(".home-banners video");
+    await until(() => player.evaluate((v: HTMLVideoElement) => v.readyState >= 1));
   });
 
   test("an empty city shows the profile reminder for 10000 ms; its link opens the profile", async () => {

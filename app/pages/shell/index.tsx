@@ -4,7 +4,7 @@ import { asText } from "../../core/numbers";
 import { isOutdated } from "../../core/version";
 import { appVersion, downloadFile } from "../../shared/bridge";
 import { Badge, type Frame, pictures, startFramedScreen } from "../../shared/frame";
-import { openOutside } from "../../shared/markup";
+import { openOutside } from "../../shared/outside";
 import {
   OFFLINE_RECORD_FILE,
   offlineList,
@@ -37,6 +37,14 @@ const banners: Signal<Banner[]> = signal([]);
 const playing: Signal<ReadonlySet<number>> = signal(new Set());
 const videos = new Map<number, HTMLVideoElement>();
 const muted: Signal<ReadonlyMap<number, boolean>> = signal(new Map());
+/** Banners whose picture or video could not be loaded from the file or the address. */
+const failed: Signal<ReadonlySet<number>> = signal(new Set());
+
+function markFailed(index: number): void {
+  if (failed.value.has(index)) return;
+  failed.value = new Set(failed.value).add(index);
+  setPlaying(index, false);
+}
 
 function setPlaying(index: number, on: boolean): void {
   const next = new Set(playing.value);
@@ -75,10 +83,13 @@ function BannerSlide({ banner, index, count }: { banner: Banner; index: number; 
     // Only safe schemes are followed: an address from the service may be anything.
     openOutside(banner.path);
   };
+  // Neither the local copy nor the address gave the picture: the banner's area stays empty
+  // rather than showing a broken picture.
+  if (failed.value.has(index)) return <div class="home-banner home-banner--empty" />;
   if (!banner.video) {
     return (
       <button type="button" class="home-banner" onClick={openPath}>
-        <img class="home-banner__media" src={banner.source} alt={label} />
+        <img class="home-banner__media" src={banner.source} alt={label} onError={() => markFailed(index)} />
       </button>
     );
   }
@@ -106,6 +117,7 @@ function BannerSlide({ banner, index, count }: { banner: Banner; index: number; 
           onPlay={() => setPlaying(index, true)}
           onPause={() => setPlaying(index, false)}
           onEnded={() => setPlaying(index, false)}
+          onError={() => markFailed(index)}
         />
       </button>
       <button

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createFrame, splitPoints } from "./frame";
+import { createFrame, SCROLL_TOP_MS, scrollToTop, splitPoints } from "./frame";
 
 const user = { id: 9, api_key: "k", user_points: "10;2" };
 
@@ -72,5 +72,39 @@ describe("splitPoints", () => {
     [undefined, ["", ""]],
   ])("%j shows Bilony and Smaki %j", (points, shown) => {
     expect(splitPoints(points)).toEqual(shown);
+  });
+});
+
+describe("scrolling to the top on a new notification", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  test("takes 600 ms, passing through the positions between, and ends at the top", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame", "performance"] });
+    let y = 1200;
+    vi.spyOn(window, "scrollY", "get").mockImplementation(() => y);
+    const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(((options: ScrollToOptions) => {
+      y = options.top ?? y;
+    }) as typeof window.scrollTo);
+    scrollToTop(SCROLL_TOP_MS);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(y).toBeGreaterThan(0);
+    expect(y).toBeLessThan(1200);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(y).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(y).toBe(0);
+    const steps = scrollTo.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(scrollTo.mock.calls.length).toBe(steps);
+  });
+
+  test("a page already at its top does not move", () => {
+    vi.spyOn(window, "scrollY", "get").mockReturnValue(0);
+    const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+    scrollToTop();
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 });

@@ -23,6 +23,8 @@ export const SHOW_INFO_DELAY_MS = 600;
 /** Overlay fade-in; the panel slides in after it. */
 export const MENU_FADE_IN_MS = 1000;
 export const MENU_SLIDE_MS = 500;
+/** A new notification brings the screen back to its top over this long. */
+export const SCROLL_TOP_MS = 600;
 
 /** A badge shows a value, or `null` for the small loading picture (the request failed). */
 export type BadgeValue = string | null;
@@ -106,6 +108,24 @@ export function splitPoints(points: unknown): [string, string] {
 function shownValue(value: unknown): string {
   if (value === null || value === undefined) return "";
   return typeof value === "object" ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * Scrolls the page to its top over `ms`. The browser's own smooth scrolling picks its own length,
+ * so the motion is driven frame by frame; each step jumps, whatever the page's scroll behaviour.
+ */
+export function scrollToTop(ms: number = SCROLL_TOP_MS): void {
+  const from = window.scrollY;
+  if (!(from > 0)) return;
+  const started = performance.now();
+  const step = () => {
+    const done = Math.min(1, (performance.now() - started) / ms);
+    // Slow at both ends, like the usual "swing" easing.
+    const eased = 0.5 - Math.cos(done * Math.PI) / 2;
+    window.scrollTo({ top: Math.round(from * (1 - eased)), behavior: "instant" });
+    if (done < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 /** Plays a packaged sound; a refused autoplay is no fault of the screen. */
@@ -204,7 +224,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
       </>,
       MESSAGE_MS,
     );
-    window.scrollTo({ top: 0, behavior: "smooth" });
+    scrollToTop(SCROLL_TOP_MS);
     for (const cache of USER_CACHES) {
       downloadFile(operationUrl("main", cache.operation, shownValue(user.api_key), userKeys()), cache.file);
     }
