@@ -93,10 +93,12 @@ describe("ordering under a promotion", () => {
     expect(await panel(page).getByText("Szacowana wartość zamówienia to").isVisible()).toBe(true);
     expect(await panel(page).getByText("304.40 Zł").isVisible()).toBe(true);
     expect(await panel(page).getByText("Czy napewno chcesz złożyć te zamówienie?").isVisible()).toBe(true);
+    expect(await panel(page).locator('img[src$="money.png"]').count()).toBe(1);
     await expectAccessible(page);
 
     await panel(page).getByRole("button", { name: "Zamów produkty" }).click();
     await panel(page).getByText(SUCCESS).waitFor();
+    expect(await panel(page).locator('img[src$="money.png"]').count()).toBe(1);
     expect(sentOrders(current)).toEqual([
       [
         ["api", owner.api_key],

@@ -168,6 +168,7 @@ describe("orders history", () => {
         .isVisible(),
     ).toBe(true);
     expect(await app.page.getByText("Przedstawiciel Handlowy").count()).toBe(0);
+    expect(await app.page.locator('.orders-empty img[src$="alarm.png"]').count()).toBe(1);
     await expectAccessible(app.page);
   });
 

@@ -15,6 +15,8 @@ import "../../styles/orders.css";
  */
 
 const ORDERS_FILE = "orders.txt";
+/** The empty history's own packaged picture; the frame's alarm icon is a small badge picture. */
+const EMPTY_PICTURE = "images/alarm.png";
 
 /** An order with the names of its items looked up, ready to show. */
 interface NamedOrder extends OrderView {
@@ -89,7 +91,7 @@ function RepresentativeNotice() {
 function EmptyList() {
   return (
     <div class="orders-empty">
-      <img src={pictures.alarm} alt="" width={96} height={96} />
+      <img src={EMPTY_PICTURE} alt="" width={96} height={96} />
       <h2>Brak zamówień</h2>
       <p>Jeszcze nic nie zamówiłeś przejdź do zakładki promocje i wutwórz swoje pierwsze zamówienie</p>
     </div>

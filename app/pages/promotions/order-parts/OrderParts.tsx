@@ -10,7 +10,7 @@ import "../../../styles/orders.css";
  * notice), the order button with its hint, and the confirmation panel.
  */
 
-export const MONEY_PICTURE = "images/money.svg";
+export const MONEY_PICTURE = "images/money.png";
 
 export const SUCCESS_TEXT =
   "Zamówiłeś promocje oraz produktu do niej przypisane za chwilę zostaniesz przeniesiony na podstrone z promocjami";
