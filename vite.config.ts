@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { listPages } from "./scripts/pages";
+import { listPages } from "./scripts/pages.ts";
 
 const root = dirname(fileURLToPath(import.meta.url));
 /** Where the page documents are generated; a separate folder lets two builds run side by side. */

@@ -166,7 +166,12 @@ async function prepareOrder(page: Page) {
   if (choice === null) throw new Error("the demo user has no company that may order this promotion");
   await company.selectOption(choice);
   const orderButton = page.getByRole("button", { name: "Zamów produkty" });
-  const plus = page.getByRole("button", { name: "+", exact: true }).first();
+  const plus = page.getByRole("button", { name: /^Więcej:/ }).first();
+  // The button shows once the chosen company's wholesalers have arrived.
+  await orderButton
+    .first()
+    .waitFor({ timeout: FLOW_STEP_MS })
+    .catch(() => undefined);
   for (let i = 0; i < 12 && !(await orderButton.first().isVisible()); i++) {
     await plus.click({ timeout: FLOW_STEP_MS });
   }

@@ -217,6 +217,9 @@ describe("ordering under a promotion", () => {
     await orderButton(page).click();
     await panel(page).getByRole("button", { name: "Zamów produkty" }).click();
     await panel(page).getByRole("heading", { name: "Brak połączenia z internetem" }).waitFor();
+    expect(await panel(page).locator(".frame-lost img").getAttribute("src")).toBe(
+      "images/no-signal-interface-symbol1.png",
+    );
     expect(
       await panel(page)
         .getByText(

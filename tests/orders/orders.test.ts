@@ -150,6 +150,9 @@ describe("orders history", () => {
     });
     const current = app;
     await current.page.getByRole("heading", { name: "Brak połączenia z internetem" }).waitFor();
+    expect(await current.page.locator(".frame-lost img").getAttribute("src")).toBe(
+      "images/no-signal-interface-symbol1.png",
+    );
     expect(await current.page.locator(".order").count()).toBe(0);
     expect(await current.page.getByText("Brak zamówień").count()).toBe(0);
     await expectAccessible(current.page);

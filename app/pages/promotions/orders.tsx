@@ -147,7 +147,7 @@ function OrdersContent() {
         </div>
       );
     case "lost-connection":
-      return <ConnectionLostPanel />;
+      return <ConnectionLostPanel picture="images/no-signal-interface-symbol1.png" />;
     case "empty":
       return <div class="orders">{representative.value ? <RepresentativeNotice /> : <EmptyList />}</div>;
     case "rows":

@@ -30,10 +30,11 @@ export function Badge({ value, label }: { value: BadgeValue; label: string }) {
   );
 }
 
-export function ConnectionLostPanel() {
+/** The connection-lost content; some screens show it with a picture of their own. */
+export function ConnectionLostPanel({ picture = pictures.noSignal }: { picture?: string } = {}) {
   return (
     <section class="frame-lost" aria-labelledby="frame-lost-heading">
-      <img src={pictures.noSignal} alt="" width={96} height={96} />
+      <img src={picture} alt="" width={96} height={96} />
       <h2 id="frame-lost-heading">{LOST_TEXTS.heading}</h2>
       <p>{LOST_TEXTS.hint}</p>
     </section>

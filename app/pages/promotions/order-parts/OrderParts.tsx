@@ -170,7 +170,7 @@ export function ConfirmationPanel({ controller, accent }: { controller: OrderCon
       body = (
         <>
           <div tabIndex={-1} data-autofocus>
-            <ConnectionLostPanel />
+            <ConnectionLostPanel picture="images/no-signal-interface-symbol1.png" />
           </div>
           {correct}
         </>
