@@ -7,6 +7,7 @@ import {
   createBuilder,
   paymentForUser,
 } from "./builder";
+import { workedPromotion } from "./fixtures/workedExample";
 import { moneyText } from "./money";
 import { PROMOTION_LIST_FIELDS, type PromotionRecord } from "./promotion";
 
@@ -17,35 +18,7 @@ function promotion(fields: PromotionRecord = {}): PromotionRecord {
 }
 
 /** The worked example: A required, B basic, one editable package C+D, benefit E, thresholds. */
-const worked = promotion({
-  required_products_id: "1",
-  required_products_amount: "2",
-  required_products_types: "1",
-  required_products_price: "45.50",
-  required_per_order: "10",
-  required_mul: "5,2,1,2,1",
-  basic_products_id: "2",
-  basic_products_amount: "0",
-  basic_products_types: "2",
-  basic_products_price: "12.30",
-  basic_per_order: "20",
-  basic_mul: "",
-  pocket_products: "3;4",
-  pocket_prices: "3.10;8.00",
-  pocket_amount: "2;1",
-  pocket_types: "3;3",
-  pocket_blocked: "0",
-  pocket_default: "1",
-  money_per_pocket: "5;1",
-  benefit_products_id: "5",
-  benefit_products_price: "1.00",
-  benefit_products_amount: "3",
-  benefit_products_type: "3",
-  rabats_prices: "200,500",
-  rabats_pro: "3,5",
-  point_per_user: 10,
-  point_per_company: 0,
-});
+const worked = promotion(workedPromotion);
 
 /** Everything the summary and the rows show, as text. */
 function shown(state: BuilderState) {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { changePackageCount, changeQuantity, createBuilder } from "./builder";
+import { workedPromotion } from "./fixtures/workedExample";
 import {
   CountBuyed,
   companyDisabled,
@@ -228,46 +229,6 @@ describe("order query", () => {
     expect(query.get("whosale_id")).toBe("");
   });
 });
-
-/** The worked example as a promotion record: A required, B basic, one package C+D, benefit E. */
-const workedPromotion = {
-  id: 1,
-  partners_shop: "2",
-  hurt_shops: "0",
-  required_min: "0",
-  required_min_wal: "0",
-  required_products_id: "1",
-  required_products_amount: "2",
-  required_products_types: "1",
-  required_products_price: "45.50",
-  required_per_order: "10",
-  required_mul: "5,2,1,2,1",
-  basic_min: "0",
-  basic_min_wal: "0",
-  basic_products_id: "2",
-  basic_products_amount: "0",
-  basic_products_types: "2",
-  basic_products_price: "12.30",
-  basic_per_order: "20",
-  basic_mul: "",
-  pocket_products: "3;4",
-  pocket_prices: "3.10;8.00",
-  pocket_amount: "2;1",
-  pocket_types: "3;3",
-  pocket_blocked: "0",
-  pocket_default: "1",
-  money_per_pocket: "5;1",
-  benefit_products_id: "5",
-  benefit_products_price: "1.00",
-  benefit_products_amount: "3",
-  benefit_products_type: "3",
-  material_id: "",
-  material_amount: "",
-  rabats_prices: "200,500",
-  rabats_pro: "3,5",
-  point_per_user: 10,
-  point_per_company: 0,
-};
 
 describe("order query from the builder", () => {
   const target = { promotionId: "1", userId: "1", companyId: "1", wholesalerId: "1" };

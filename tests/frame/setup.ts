@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { until } from "../support/gestures";
 import { type App, type StartAppOptions, startApp } from "../support/harness";
 
 /** The users of these tests, one per role the frame tells apart. */
@@ -118,15 +119,7 @@ export async function screenReady(page: Page): Promise<void> {
   await page.locator("body[data-frame=started]").waitFor({ state: "attached" });
 }
 
-/** Retries a check (in real time) until it holds. */
-export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > end) throw new Error(`still not so after ${ms} ms: ${check.toString()}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
+export { until };
 
 /** The `mynot2` requests the service received so far. */
 export function pollCount(app: App): number {

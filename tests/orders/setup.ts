@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import type { LogEntry } from "../../service/index";
+import { until } from "../support/gestures";
 import { type App, type StartAppOptions, startApp } from "../support/harness";
 
 /** Users of the default demo set these tests act as. */
@@ -18,15 +19,7 @@ export async function screenReady(page: Page): Promise<void> {
   await until(() => page.evaluate(() => performance.getEntriesByName("screen-ready").length > 0));
 }
 
-/** Retries a check (in real time) until it holds. */
-export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > end) throw new Error(`still not so after ${ms} ms: ${check.toString()}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
+export { until };
 
 /** Signs a demo user in and opens a screen, waiting until its opening steps are done. */
 export async function openAs(

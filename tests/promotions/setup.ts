@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
+import { swipe as swipeAt } from "../support/gestures";
 import { type App, fixtureUser, type StartAppOptions, startApp } from "../support/harness";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -76,16 +77,5 @@ export async function shownSlide(page: Page): Promise<number> {
   return Number(await page.locator(".carousel__slide--shown").getAttribute("data-index"));
 }
 
-/** A horizontal swipe across the carousel, made of real touch events. */
-export async function swipe(page: Page, dx: number): Promise<void> {
-  const box = await page.locator(".carousel__strip").boundingBox();
-  if (box === null) throw new Error("no carousel on the page");
-  const y = box.y + box.height / 3;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + dx / 2, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + dx, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+/** A swipe across the carousel, a third of the way down the slide (on the picture). */
+export const swipe = (page: Page, dx: number): Promise<void> => swipeAt(page, dx, 1 / 3);

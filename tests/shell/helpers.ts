@@ -2,6 +2,7 @@ import { readFileSync, utimesSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
+import { swipe } from "../support/gestures";
 import type { App } from "../support/harness";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -59,19 +60,7 @@ export async function shownSlide(page: Page): Promise<number> {
   return Number(await shown.getAttribute("data-index"));
 }
 
-/** A horizontal swipe across the carousel, made of real touch events. */
-export async function swipe(page: Page, dx: number): Promise<void> {
-  const box = await page.locator(".carousel__strip").boundingBox();
-  if (box === null) throw new Error("no carousel on the page");
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + dx / 2, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + dx, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+export { swipe };
 
 /** The downloads the shell finished, as file names, in the order they ended. */
 export function downloadedFiles(app: App): string[] {
