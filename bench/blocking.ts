@@ -185,8 +185,8 @@ async function prepareOrder(page: Page) {
   await question.waitFor({ timeout: FLOW_STEP_MS }).catch(() => {
     throw new Error("the confirmation panel did not open");
   });
-  // The innermost element holding the question is the panel; its own send button, not the page's.
-  const panel = page.locator("*", { has: question }).last();
+  // The panel's own send button, not the page's order button behind it.
+  const panel = page.getByRole("dialog", { name: "Potwierdzenie zamówienia" });
   return panel.getByRole("button", { name: "Zamów produkty" });
 }
 
