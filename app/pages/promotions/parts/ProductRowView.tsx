@@ -21,6 +21,8 @@ export interface ProductRowProps {
   /** The product's name and picture address from the offline data record. */
   name: string;
   picture: string;
+  /** False while the row is far from the view: its picture is put in once it comes near. */
+  pictureShown?: boolean;
   lookup: NameLookup;
 }
 
@@ -28,7 +30,7 @@ export interface ProductRowProps {
  * One product row. The screen repaints it only when the builder replaces the row's object, which
  * a change of another row does not do.
  */
-export function ProductRowView({ row, name, picture, lookup }: ProductRowProps) {
+export function ProductRowView({ row, name, picture, pictureShown = true, lookup }: ProductRowProps) {
   // null: the slider, never switched; true: the manual field; false: the slider again.
   const [manual, setManual] = useState<boolean | null>(null);
   const short = pack_types(row.packType);
@@ -41,7 +43,7 @@ export function ProductRowView({ row, name, picture, lookup }: ProductRowProps) 
       <h3 class="promo-row__name" id={labelId}>
         {name}
       </h3>
-      <Picture class="promo-row__picture" address={picture} />
+      {pictureShown && <Picture class="promo-row__picture" address={picture} />}
       <div class="promo-row__amount">
         <button
           type="button"
