@@ -20,7 +20,7 @@ import { ConfirmationPanel, OrderButton, OrderConfiguration } from "./order-part
 import type { OrderController } from "./order-parts/orderController";
 import { createPromotionOrder } from "./order-parts/promotionOrder";
 import { BenefitMaterialView, BenefitProductView } from "./parts/Benefits";
-import { builder, openBuilder } from "./parts/builderStore";
+import { builder, openBuilder, packageSignal, rowSignal } from "./parts/builderStore";
 import { CountdownLine } from "./parts/CountdownLine";
 import { colourVariables, promotionColour } from "./parts/colour";
 import { PackageView } from "./parts/PackageView";
@@ -33,10 +33,10 @@ import "../../styles/promotions.css";
  * One promotion and the order built under it. The builder's state lives in the `builder` signal
  * (parts/builderStore); `onQuantityChange` there runs after every quantity change of a row.
  *
- * The screen's layout is drawn once; each row, each package and the summary reads its own part
- * of the builder through a computed signal, so a change repaints only the parts whose objects it
- * replaced (the builder keeps the others): one row and the summary for a quantity change, even
- * on a promotion of hundreds of rows.
+ * The screen's layout is drawn once; each row and each package reads its own signal (set by the
+ * store from each state) and the summary a computed signal, so a change repaints only the parts
+ * whose objects it replaced (the builder keeps the others): one row and the summary for a
+ * quantity change, even on a promotion of hundreds of rows.
  */
 
 /** Packaged picture of a promotion without its own. */
@@ -251,7 +251,7 @@ function ProductRowSlot({
   picture: string;
   lookup: NameLookup;
 }) {
-  const row = useComputed(() => builder.value?.rows[index]).value;
+  const row = rowSignal(index).value;
   const pictureShown = useContext(PicturesShown);
   return row === undefined ? null : (
     <ProductRowView row={row} name={name} picture={picture} pictureShown={pictureShown} lookup={lookup} />
@@ -260,7 +260,7 @@ function ProductRowSlot({
 
 /** One package, repainted only when the builder replaces that package. */
 function PackageSlot({ at, names }: { at: number; names: readonly string[] }) {
-  const pkg = useComputed(() => builder.value?.packages[at]).value;
+  const pkg = packageSignal(at).value;
   return pkg === undefined ? null : <PackageView pkg={pkg} at={at} names={names} />;
 }
 

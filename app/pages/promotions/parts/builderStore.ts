@@ -1,9 +1,11 @@
-import { signal } from "@preact/signals";
+import { effect, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import {
   type BuilderState,
   changePackageCount,
   changeQuantity,
   createBuilder,
+  type ProductRow,
+  type PromotionPackage,
   stepQuantity,
 } from "../../../core/builder";
 import type { PromotionRecord } from "../../../core/promotion";
@@ -14,6 +16,38 @@ import type { PromotionRecord } from "../../../core/promotion";
  * changed parts repaint.
  */
 export const builder = signal<BuilderState | null>(null);
+
+/**
+ * One signal per row and per package the screen shows, set from each new state. Setting a signal
+ * to the object it already holds notifies nobody, so a change wakes only the views of the parts it
+ * replaced; a computed signal per row would instead be re-run for every row on every change.
+ */
+const rowSignals: Signal<ProductRow | undefined>[] = [];
+const packageSignals: Signal<PromotionPackage | undefined>[] = [];
+
+effect(() => {
+  const state = builder.value;
+  for (let i = 0; i < rowSignals.length; i++) {
+    const slot = rowSignals[i];
+    if (slot !== undefined) slot.value = state?.rows[i];
+  }
+  for (let i = 0; i < packageSignals.length; i++) {
+    const slot = packageSignals[i];
+    if (slot !== undefined) slot.value = state?.packages[i];
+  }
+});
+
+/** The row at `index` of the current state, as a signal that changes only when the row is replaced. */
+export function rowSignal(index: number): ReadonlySignal<ProductRow | undefined> {
+  rowSignals[index] ??= signal(builder.peek()?.rows[index]);
+  return rowSignals[index];
+}
+
+/** The package at `at` of the current state, changing only when the package is replaced. */
+export function packageSignal(at: number): ReadonlySignal<PromotionPackage | undefined> {
+  packageSignals[at] ??= signal(builder.peek()?.packages[at]);
+  return packageSignals[at];
+}
 
 export type QuantityListener = (state: BuilderState) => void;
 
