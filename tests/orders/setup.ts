@@ -1,6 +1,5 @@
-import type { Page } from "playwright-core";
 import type { LogEntry } from "../../service/index";
-import { until } from "../support/gestures";
+import { screenReady, until } from "../support/gestures";
 import { type App, type StartAppOptions, startApp } from "../support/harness";
 
 /** Users of the default demo set these tests act as. */
@@ -15,11 +14,7 @@ export const phones = {
   nonPartner: "500100205",
 } as const;
 
-export async function screenReady(page: Page): Promise<void> {
-  await until(() => page.evaluate(() => performance.getEntriesByName("screen-ready").length > 0));
-}
-
-export { until };
+export { screenReady, until };
 
 /** Signs a demo user in and opens a screen, waiting until its opening steps are done. */
 export async function openAs(

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { swipe as swipeAt } from "../support/gestures";
+import { screenReady, swipe as swipeAt } from "../support/gestures";
 import { type App, fixtureUser, type StartAppOptions, startApp } from "../support/harness";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -63,14 +63,7 @@ export async function signedIn(
   return app;
 }
 
-/** The screen's opening steps are done (polled from here: the page's own timers may be fake). */
-export async function screenReady(page: Page): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (!(await page.evaluate(() => performance.getEntriesByName("screen-ready").length > 0))) {
-    if (Date.now() > end) throw new Error(`${page.url()} did not get ready`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
+export { screenReady };
 
 /** The index of the promotion slide shown. */
 export async function shownSlide(page: Page): Promise<number> {

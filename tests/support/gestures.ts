@@ -10,6 +10,11 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 5000):
   }
 }
 
+/** Waits until the screen has set its `screen-ready` mark (its opening steps are done). */
+export async function screenReady(page: Page, ms = 10_000): Promise<void> {
+  await until(() => page.evaluate(() => performance.getEntriesByName("screen-ready").length > 0), ms);
+}
+
 /**
  * A horizontal swipe across the carousel, made of real touch events, at the given height of the
  * strip (a fraction from its top).
