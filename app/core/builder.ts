@@ -490,24 +490,52 @@ export function updatePrices(state: BuilderState): BuilderState {
   return { ...state, summary: { ...state.summary, net, discountPercent, discounted } };
 }
 
-/** Points totals (J): base + packages + reward rules, each unit on its own. */
-export function updatePoints(state: BuilderState): BuilderState {
-  let smakiPackages: Decimal = decimalOf(0);
-  let bilonyPackages: Decimal = decimalOf(0);
-  for (const pkg of state.packages) {
+/**
+ * Package points by unit, whole parts. A quantity change keeps the packages' list, so the sums
+ * (exact decimals, dear on a promotion of many packages) are kept with the list they came from.
+ */
+const packagePointsByList = new WeakMap<readonly PromotionPackage[], { smaki: number; bilony: number }>();
+
+function packagePointsOf(packages: readonly PromotionPackage[]): { smaki: number; bilony: number } {
+  const known = packagePointsByList.get(packages);
+  if (known !== undefined) return known;
+  let smaki: Decimal = decimalOf(0);
+  let bilony: Decimal = decimalOf(0);
+  for (const pkg of packages) {
     if (pkg.points === null) continue;
     const points = multiply(pkg.points, decimalOf(pkg.count));
-    if (sameCode(pkg.unit, 2)) smakiPackages = add(smakiPackages, points);
-    else if (sameCode(pkg.unit, 1)) bilonyPackages = add(bilonyPackages, points);
+    if (sameCode(pkg.unit, 2)) smaki = add(smaki, points);
+    else if (sameCode(pkg.unit, 1)) bilony = add(bilony, points);
   }
+  const sums = { smaki: wholePart(smaki), bilony: wholePart(bilony) };
+  packagePointsByList.set(packages, sums);
+  return sums;
+}
+
+/** Reward points of a row's rules by unit; a row the change did not touch keeps its rules' list. */
+const rewardPointsByList = new WeakMap<readonly RewardInstance[], { smaki: number; bilony: number }>();
+
+function rewardPointsOf(rewards: readonly RewardInstance[]): { smaki: number; bilony: number } {
+  const known = rewardPointsByList.get(rewards);
+  if (known !== undefined) return known;
+  const sums = { smaki: 0, bilony: 0 };
+  for (const rule of rewards) {
+    const unit = rulePointsUnit(rule);
+    if (unit !== null) sums[unit] += rule.counter;
+  }
+  rewardPointsByList.set(rewards, sums);
+  return sums;
+}
+
+/** Points totals (J): base + packages + reward rules, each unit on its own. */
+export function updatePoints(state: BuilderState): BuilderState {
+  const packagePoints = packagePointsOf(state.packages);
   let smakiRewards = 0;
   let bilonyRewards = 0;
   for (const row of state.rows) {
-    for (const rule of row.rewards) {
-      const unit = rulePointsUnit(rule);
-      if (unit === "smaki") smakiRewards += rule.counter;
-      else if (unit === "bilony") bilonyRewards += rule.counter;
-    }
+    const points = rewardPointsOf(row.rewards);
+    smakiRewards += points.smaki;
+    bilonyRewards += points.bilony;
   }
   const total = (base: number, packages: number, rewards: number): PointsTotal => ({
     base,
@@ -519,8 +547,8 @@ export function updatePoints(state: BuilderState): BuilderState {
     ...state,
     summary: {
       ...state.summary,
-      smaki: total(state.basePoints.smaki, wholePart(smakiPackages), smakiRewards),
-      bilony: total(state.basePoints.bilony, wholePart(bilonyPackages), bilonyRewards),
+      smaki: total(state.basePoints.smaki, packagePoints.smaki, smakiRewards),
+      bilony: total(state.basePoints.bilony, packagePoints.bilony, bilonyRewards),
     },
   };
 }

@@ -239,7 +239,7 @@ function ProductSection({
   );
 }
 
-/** One product row, repainted only when the builder replaces that row. */
+/** One product row; its view writes the changing texts itself, so the slot never repaints. */
 function ProductRowSlot({
   index,
   name,
@@ -251,10 +251,15 @@ function ProductRowSlot({
   picture: string;
   lookup: NameLookup;
 }) {
-  const row = rowSignal(index).value;
   const pictureShown = useContext(PicturesShown);
-  return row === undefined ? null : (
-    <ProductRowView row={row} name={name} picture={picture} pictureShown={pictureShown} lookup={lookup} />
+  return (
+    <ProductRowView
+      row={rowSignal(index)}
+      name={name}
+      picture={picture}
+      pictureShown={pictureShown}
+      lookup={lookup}
+    />
   );
 }
 
@@ -264,11 +269,6 @@ function PackageSlot({ at, names }: { at: number; names: readonly string[] }) {
   return pkg === undefined ? null : <PackageView pkg={pkg} at={at} names={names} />;
 }
 
-function SummarySlot(props: Omit<Parameters<typeof SummaryView>[0], "summary">) {
-  const summary = useComputed(() => builder.value?.summary).value;
-  return summary === undefined ? null : <SummaryView summary={summary} {...props} />;
-}
-
 function PromotionView({ opened, order }: { opened: OpenedPromotion; order: OrderController }) {
   // Opened before the first paint (below), so it is there whenever a promotion was found. Read
   // without subscribing: what this part draws from it (groups, packages, benefits, minimums)
@@ -276,6 +276,7 @@ function PromotionView({ opened, order }: { opened: OpenedPromotion; order: Orde
   const state = builder.peek()!;
   const { promotion, lookup } = opened;
   const names = useNames(state, lookup);
+  const summary = useComputed(() => builder.value?.summary ?? state.summary);
   // Benefit lines never change: their sections are built once.
   const benefits = useMemo(() => <BenefitSections state={state} names={names} />, [state.benefitProducts]);
   const image = asText(promotion.image_path);
@@ -310,9 +311,9 @@ function PromotionView({ opened, order }: { opened: OpenedPromotion; order: Orde
         </section>
       )}
       {benefits}
-      <SummarySlot terms={markup.terms} policyNote={markup.policyNote}>
+      <SummaryView summary={summary} terms={markup.terms} policyNote={markup.policyNote}>
         <OrderButton controller={order} accent={opened.colour ?? undefined} />
-      </SummarySlot>
+      </SummaryView>
 
       <ConfirmationPanel controller={order} accent={opened.colour ?? undefined} />
     </div>

@@ -1,3 +1,4 @@
+import { type ReadonlySignal, useComputed } from "@preact/signals";
 import { useState } from "preact/hooks";
 import type { ProductRow } from "../../../core/builder";
 import { moneyText } from "../../../core/money";
@@ -17,7 +18,8 @@ const MANUAL_AGAIN = "Wpisz ilosc recznie";
 const SLIDER = "Wybierz ilosc suwakiem";
 
 export interface ProductRowProps {
-  row: ProductRow;
+  /** The row as the builder holds it now; what never changes on this screen is read once. */
+  row: ReadonlySignal<ProductRow | undefined>;
   /** The product's name and picture address from the offline data record. */
   name: string;
   picture: string;
@@ -26,18 +28,54 @@ export interface ProductRowProps {
   lookup: NameLookup;
 }
 
+/** One reward rule of the row; only its counter changes, and only that text is written. */
+function RuleLine({
+  row,
+  at,
+  long,
+  lookup,
+}: {
+  row: ReadonlySignal<ProductRow | undefined>;
+  at: number;
+  long: string;
+  lookup: NameLookup;
+}) {
+  const rule = row.peek()?.rewards[at];
+  const counter = useComputed(() => row.value?.rewards[at]?.counter ?? 0);
+  if (rule === undefined) return null;
+  return (
+    <p class="promo-rule">
+      {`za każde ${rule.n} ${long} tego produktu otrzymujesz ${rule.m} ${checkTypeAndPro(rule, lookup)} otrzymasz : `}
+      <span class="promo-value promo-rule__counter">{counter}</span>
+    </p>
+  );
+}
+
 /**
- * One product row. The screen repaints it only when the builder replaces the row's object, which
- * a change of another row does not do.
+ * One product row. It is drawn once; a quantity change writes only the texts and the control
+ * value that show the quantity, the row value and the counters (signals bound to those nodes), so
+ * a change of one row on a long promotion costs no diffing of the row, let alone of the others.
  */
-export function ProductRowView({ row, name, picture, pictureShown = true, lookup }: ProductRowProps) {
+export function ProductRowView({
+  row: current,
+  name,
+  picture,
+  pictureShown = true,
+  lookup,
+}: ProductRowProps) {
   // null: the slider, never switched; true: the manual field; false: the slider again.
   const [manual, setManual] = useState<boolean | null>(null);
+  const quantity = useComputed(() => current.value?.quantity ?? "");
+  const whole = useComputed(() => Math.trunc(Number.parseFloat(current.value?.quantity ?? "")) || 0);
+  const value = useComputed(() => moneyText(current.value?.value ?? 0));
+  const quantityWithUnit = useComputed(() => `${quantity.value} ${pack_types(current.value?.packType)}`);
+  // Everything but the quantity, the value and the counters stays as the screen opened.
+  const row = current.peek();
+  if (row === undefined) return null;
   const short = pack_types(row.packType);
   const long = pack_types2(row.packType);
   const range = sliderRange(row);
   const labelId = `promo-row-${row.index}`;
-  const whole = Math.trunc(Number.parseFloat(row.quantity)) || 0;
   return (
     <article class="promo-row" aria-labelledby={labelId}>
       <h3 class="promo-row__name" id={labelId}>
@@ -55,7 +93,7 @@ export function ProductRowView({ row, name, picture, pictureShown = true, lookup
         </button>
         <div class="promo-row__big" aria-live="polite">
           <span class="promo-value promo-row__quantity" data-testid="big-amount">
-            {row.quantity}
+            {quantity}
           </span>
           <span class="promo-row__unit">{short}</span>
         </div>
@@ -75,7 +113,7 @@ export function ProductRowView({ row, name, picture, pictureShown = true, lookup
           inputMode="decimal"
           step="any"
           aria-label={`Ilość: ${name}`}
-          value={row.quantity}
+          value={quantity}
           onChange={(event) => {
             const field = event.currentTarget;
             // Written back as it now stands: bounded, or unchanged after an entry without a number.
@@ -101,22 +139,19 @@ export function ProductRowView({ row, name, picture, pictureShown = true, lookup
         </button>
         ]
       </p>
-      {row.rewards.map((rule, index) => (
-        <p class="promo-rule" key={index}>
-          za każde {rule.n} {long} tego produktu otrzymujesz {rule.m} {checkTypeAndPro(rule, lookup)}{" "}
-          otrzymasz : <span class="promo-value promo-rule__counter">{rule.counter}</span>
-        </p>
+      {row.rewards.map((_, at) => (
+        <RuleLine key={at} row={current} at={at} long={long} lookup={lookup} />
       ))}
       <div class="promo-bar">Podsumowanie produktu</div>
       <dl class="promo-facts">
         <div>
-          <dt>Cena {short}:</dt>
-          <dd>{row.unitPrice} zł</dd>
+          <dt>{`Cena ${short}:`}</dt>
+          <dd>{`${row.unitPrice} zł`}</dd>
         </div>
         {row.grossPrice !== null && (
           <div>
             <dt>Sugerowana cena Brutto :</dt>
-            <dd>{row.grossPrice} zł</dd>
+            <dd>{`${row.grossPrice} zł`}</dd>
           </div>
         )}
         <div>
@@ -127,17 +162,15 @@ export function ProductRowView({ row, name, picture, pictureShown = true, lookup
       <dl class="promo-facts promo-facts--dynamic">
         <div>
           <dt>Ilość :</dt>
-          <dd data-testid="row-quantity">
-            {row.quantity} {short}
-          </dd>
+          <dd data-testid="row-quantity">{quantityWithUnit}</dd>
         </div>
         <div>
           <dt>Cena :</dt>
           <dd>
             <span class="promo-value" data-testid="row-value">
-              {moneyText(row.value)}
-            </span>{" "}
-            zł
+              {value}
+            </span>
+            {" zł"}
           </dd>
         </div>
       </dl>

@@ -1,3 +1,4 @@
+import { type ReadonlySignal, useComputed } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { useState } from "preact/hooks";
 import type { Summary } from "../../../core/builder";
@@ -25,19 +26,28 @@ function Expandable({ title, id, markup }: { title: string; id: string; markup: 
   );
 }
 
+/**
+ * The order summary. It is drawn once; each change writes only the figures (signals bound to
+ * their text nodes). Whether the discount lines show is fixed by the promotion.
+ */
 export function SummaryView({
   summary,
   terms,
   policyNote,
   children,
 }: {
-  summary: Summary;
+  summary: ReadonlySignal<Summary>;
   /** Sanitised markup (`sanitizeMarkup`) of the terms and the legal note. */
   terms: { __html: string };
   policyNote: { __html: string };
   /** What comes last: the order button and the order hint. */
   children?: ComponentChild;
 }) {
+  const net = useComputed(() => moneyText(summary.value.net));
+  const percent = useComputed(() => summary.value.discountPercent);
+  const discounted = useComputed(() => moneyText(summary.value.discounted));
+  const smaki = useComputed(() => summary.value.smaki.total);
+  const bilony = useComputed(() => summary.value.bilony.total);
   return (
     <section class="promo-section promo-summary" aria-labelledby="promo-summary-heading">
       <h2 id="promo-summary-heading" class="promo-heading">
@@ -46,23 +56,23 @@ export function SummaryView({
       <p>
         Szacowana wartość netto{" "}
         <span class="promo-value" data-testid="net-value">
-          {moneyText(summary.net)}
+          {net}
         </span>{" "}
         zł
       </p>
-      {summary.discountShown && (
+      {summary.peek().discountShown && (
         <>
           <p>
             Przyznany rabat :{" "}
             <span class="promo-value" data-testid="discount-percent">
-              {summary.discountPercent}
+              {percent}
             </span>{" "}
             %
           </p>
           <p>
             Szacowana wartość netto z rabatem{" "}
             <span class="promo-value" data-testid="discounted-value">
-              {moneyText(summary.discounted)}
+              {discounted}
             </span>{" "}
             zł
           </p>
@@ -71,13 +81,13 @@ export function SummaryView({
       <p>
         Smaki{" "}
         <span class="promo-value" data-testid="smaki-total">
-          {summary.smaki.total}
+          {smaki}
         </span>
       </p>
       <p>
         Bilony{" "}
         <span class="promo-value" data-testid="bilony-total">
-          {summary.bilony.total}
+          {bilony}
         </span>
       </p>
       <Expandable title="Regulamin" id="promo-terms" markup={terms} />
