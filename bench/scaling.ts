@@ -22,7 +22,10 @@ export interface ScalingSeries {
 }
 
 export const ORDER_COUNTS = [10, 100, 1000];
-export const PROMOTION_ROWS = [10, 100, 400];
+/** 200 rows are the heaviest promotion the client is specified for: 50 packages and 400 reward rules. */
+export const PROMOTION_ROWS = [10, 100, 200, 400];
+/** The steps the quantity-change target is read on. */
+export const PROMOTION_ROWS_TARGETED = [200, 400];
 
 function growthOf(steps: ScalingStep[]): ScalingSeries["growth"] {
   return steps.slice(1).map((step, i) => {

@@ -1,7 +1,7 @@
 import type { BlockingResult } from "./blocking";
 import type { Figure } from "./figures";
 import type { ReadyResults } from "./ready";
-import type { ScalingSeries } from "./scaling";
+import { PROMOTION_ROWS_TARGETED, type ScalingSeries } from "./scaling";
 import type { SizeResult } from "./size";
 import type { SoakResult } from "./soak";
 
@@ -16,7 +16,7 @@ export const TARGETS = {
   longTaskMs: 50,
   heapBytes: 8 * MB,
   soakGrowthBytes: 1 * MB,
-  quantityChange400Ms: 16,
+  quantityChangeMs: 16,
   orders1000Ms: 1000,
 };
 
@@ -124,15 +124,17 @@ export function checkTargets(r: Results): TargetCheck[] {
         ),
       );
     }
-    if (series.name === "promotion rows" && last) {
-      checks.push(
-        check(
-          `promotion with ${last.size} rows: quantity change < ${TARGETS.quantityChange400Ms} ms`,
-          last.ms,
-          (v) => `${v} ms`,
-          (v) => v < TARGETS.quantityChange400Ms,
-        ),
-      );
+    if (series.name === "promotion rows") {
+      for (const step of series.steps.filter((st) => PROMOTION_ROWS_TARGETED.includes(st.size))) {
+        checks.push(
+          check(
+            `promotion with ${step.size} rows: quantity change < ${TARGETS.quantityChangeMs} ms`,
+            step.ms,
+            (v) => `${v} ms`,
+            (v) => v < TARGETS.quantityChangeMs,
+          ),
+        );
+      }
     }
     for (const g of series.growth) {
       checks.push(
