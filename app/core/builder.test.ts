@@ -6,6 +6,7 @@ import {
   changeQuantity,
   createBuilder,
   paymentForUser,
+  updatePoints,
 } from "./builder";
 import { workedPromotion } from "./fixtures/workedExample";
 import { moneyText } from "./money";
@@ -194,6 +195,32 @@ describe("packages", () => {
     );
     expect(state.packages.map((pkg) => pkg.pointsTotal)).toEqual(["2.9", "0.1"]);
     expect(state.summary.smaki.packages).toBe(3);
+  });
+});
+
+describe("points totals", () => {
+  test("totals kept through a run of quantity and package changes equal a count from scratch", () => {
+    const steps: ((s: BuilderState) => BuilderState)[] = [
+      (s) => changeQuantity(s, 0, "6"),
+      (s) => changePackageCount(s, 0, 1),
+      (s) => changeQuantity(s, 0, "2"),
+      (s) => changePackageCount(s, 0, 1),
+      (s) => changeQuantity(s, 1, "10"),
+      (s) => changePackageCount(s, 0, -1),
+      (s) => changeQuantity(s, 0, "1"),
+    ];
+    let state = createBuilder(worked);
+    for (const step of steps) {
+      state = step(state);
+      // New lists, so nothing counted for the old ones can be reused.
+      const fresh = updatePoints({
+        ...state,
+        rows: state.rows.map((row) => ({ ...row, rewards: [...row.rewards] })),
+        packages: [...state.packages],
+      });
+      expect(state.summary).toEqual(fresh.summary);
+    }
+    expect(state.summary.smaki.total + state.summary.bilony.total).toBeGreaterThan(0);
   });
 });
 

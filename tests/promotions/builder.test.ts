@@ -71,6 +71,8 @@ describe("the order builder on the demo promotion (the worked example)", () => {
     const a = page.locator("article.promo-row").first();
     await a.getByRole("button", { name: /^Więcej/ }).click();
     await a.getByRole("button", { name: /^Więcej/ }).click();
+    // The slider follows the steps of the buttons.
+    await expect.poll(() => a.getByRole("slider").inputValue()).toBe("4");
     await a.getByRole("slider").fill("6");
     await expect
       .poll(async () => (await figures(page)).a)
@@ -134,7 +136,8 @@ describe("the order builder on the demo promotion (the worked example)", () => {
     expect(await a.locator(".promo-rule__counter").allTextContents()).toEqual(["0"]);
 
     await a.getByRole("button", { name: "Wybierz ilosc suwakiem" }).click();
-    await a.getByRole("slider").waitFor();
+    // Back on the slider: the whole part of the manual 2.5.
+    expect(await a.getByRole("slider").inputValue()).toBe("2");
     await a.getByRole("button", { name: "Wpisz ilosc recznie" }).waitFor();
 
     const terms = page.locator("#promo-terms");
