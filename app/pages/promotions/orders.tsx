@@ -98,12 +98,16 @@ function EmptyList() {
   );
 }
 
+/**
+ * One order. A long history has a thousand of these, so every run of text is one text node (a
+ * template string, not text and values side by side), which halves what is built.
+ */
 function OrderBlock({ order, index }: { order: NamedOrder; index: number }) {
   const headingId = `order-${index}-heading`;
   return (
     <article class="order" aria-labelledby={headingId}>
       <h2 id={headingId} class="order__heading">
-        Zamówienie numer {order.id}
+        {`Zamówienie numer ${order.id}`}
       </h2>
       {order.free ? <p class="order__free">Zamówienie gratisowe!</p> : null}
       {order.sections.map((section, s) => (
@@ -111,9 +115,7 @@ function OrderBlock({ order, index }: { order: NamedOrder; index: number }) {
           <h3 class="order__list-heading">{section.heading}</h3>
           <ul>
             {section.items.map((item, i) => (
-              <li key={i}>
-                {order.names[s]?.[i] ?? ""} ({item.quantity})
-              </li>
+              <li key={i}>{`${order.names[s]?.[i] ?? ""} (${item.quantity})`}</li>
             ))}
           </ul>
         </section>
@@ -122,9 +124,10 @@ function OrderBlock({ order, index }: { order: NamedOrder; index: number }) {
         <p>
           Zamawiający : <b>{order.name}</b>
         </p>
-        <p>Data złożenia zamówenia {order.created}</p>
+        <p>{`Data złożenia zamówenia ${order.created}`}</p>
         <p>
-          Do zapłaty : <b>{order.rabatPrice}</b> zł
+          Do zapłaty : <b>{order.rabatPrice}</b>
+          {" zł"}
         </p>
         {order.status ? (
           <p class="order__status" style={{ color: order.status.colour }}>
