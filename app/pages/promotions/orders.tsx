@@ -100,7 +100,7 @@ function EmptyList() {
 
 /**
  * One order. A long history has a thousand of these, so every run of text is one text node (a
- * template string, not text and values side by side), which halves what is built.
+ * template string, not text and values side by side): far fewer nodes to build.
  */
 function OrderBlock({ order, index }: { order: NamedOrder; index: number }) {
   const headingId = `order-${index}-heading`;
