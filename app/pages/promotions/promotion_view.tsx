@@ -34,9 +34,10 @@ import "../../styles/promotions.css";
  * (parts/builderStore); `onQuantityChange` there runs after every quantity change of a row.
  *
  * The screen's layout is drawn once; each row and each package reads its own signal (set by the
- * store from each state) and the summary a computed signal, so a change repaints only the parts
- * whose objects it replaced (the builder keeps the others): one row and the summary for a
- * quantity change, even on a promotion of hundreds of rows.
+ * store from each state) and the summary a computed one. Rows and the summary bind their figures
+ * to those signals, so a quantity change writes the figures of the rows whose objects it replaced
+ * (the builder keeps the others) and of the summary, and diffs nothing, even on a promotion of
+ * hundreds of rows; a package change repaints its package.
  */
 
 /** Packaged picture of a promotion without its own. */
@@ -239,7 +240,7 @@ function ProductSection({
   );
 }
 
-/** One product row; its view writes the changing texts itself, so the slot never repaints. */
+/** One product row; its view writes the changing texts itself, so a quantity change never repaints it. */
 function ProductRowSlot({
   index,
   name,

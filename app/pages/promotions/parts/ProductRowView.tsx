@@ -68,11 +68,11 @@ export function ProductRowView({
   const quantity = useComputed(() => current.value?.quantity ?? "");
   const whole = useComputed(() => Math.trunc(Number.parseFloat(current.value?.quantity ?? "")) || 0);
   const value = useComputed(() => moneyText(current.value?.value ?? 0));
-  const quantityWithUnit = useComputed(() => `${quantity.value} ${pack_types(current.value?.packType)}`);
   // Everything but the quantity, the value and the counters stays as the screen opened.
   const row = current.peek();
+  const short = pack_types(row?.packType);
+  const quantityWithUnit = useComputed(() => `${quantity.value} ${short}`);
   if (row === undefined) return null;
-  const short = pack_types(row.packType);
   const long = pack_types2(row.packType);
   const range = sliderRange(row);
   const labelId = `promo-row-${row.index}`;
