@@ -78,14 +78,29 @@ export function pageUrl(page: string, query?: string): string {
   return `${page}.html${query ? `?${query}` : ""}`;
 }
 
+/** The sign-out screen: once it is asked for, no later move may take its place. */
+const SIGN_OUT_PAGE = "logout";
+let signingOut = false;
+
+/**
+ * Whether a move to `page` may go ahead. A screen's opening can still be running when a sign-out
+ * signal arrives; a move it asks for afterwards (say, to the new-version screen) would otherwise
+ * replace the sign-out that is on its way, and the user would stay signed in.
+ */
+function mayLeaveFor(page: string): boolean {
+  if (signingOut) return false;
+  if (page === SIGN_OUT_PAGE) signingOut = true;
+  return true;
+}
+
 /** Opens another screen; the back key returns here. */
 export function open(page: string, query?: string): void {
-  window.location.assign(pageUrl(page, query));
+  if (mayLeaveFor(page)) window.location.assign(pageUrl(page, query));
 }
 
 /** Opens another screen in place of this one, so that the back key does not return here. */
 export function replace(page: string, query?: string): void {
-  window.location.replace(pageUrl(page, query));
+  if (mayLeaveFor(page)) window.location.replace(pageUrl(page, query));
 }
 
 export function back(): void {

@@ -77,6 +77,28 @@ describe("home screen", () => {
     await app.page.waitForURL(/\/new_version\.html$/);
   });
 
+  test('a sign-out signal ("99") during the opening of an outdated app still signs out', async () => {
+    app = await startApp({ seed: seed({ version: "1.10.0" }), signIn: users.shop.phone, appVersion: "1.9.0" });
+    const { page } = app;
+    await page.route(/operation=mynot2/, (route) =>
+      route.fulfill({ contentType: "application/json", body: '[1, 1, "99"]' }),
+    );
+    // The sign-out screen is slow to arrive, so the home screen lives on while it is on its way.
+    await page.route(/\/logout\.html/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const visited: string[] = [];
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    });
+    await app.open("index");
+    await page.waitForURL(/\/login\.html/, { timeout: 15_000 });
+    expect(app.device.exists("userData.txt")).toBe(false);
+    expect(visited).toContain("/logout.html");
+    expect(visited).not.toContain("/new_version.html");
+  });
+
   test("the offline record is downloaded for the next opening with the user's key", async () => {
     app = await openSignedIn("shop");
     const current = app;
