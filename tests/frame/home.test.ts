@@ -78,7 +78,11 @@ describe("home screen", () => {
   });
 
   test('a sign-out signal ("99") during the opening of an outdated app still signs out', async () => {
-    app = await startApp({ seed: seed({ version: "1.10.0" }), signIn: users.shop.phone, appVersion: "1.9.0" });
+    app = await startApp({
+      seed: seed({ version: "1.10.0" }),
+      signIn: users.shop.phone,
+      appVersion: "1.9.0",
+    });
     const { page } = app;
     await page.route(/operation=mynot2/, (route) =>
       route.fulfill({ contentType: "application/json", body: '[1, 1, "99"]' }),
