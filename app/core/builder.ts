@@ -392,7 +392,7 @@ function recount(row: ProductRow, productId: string, whole: number): ProductRow 
 }
 
 /**
- * Bounds an entered quantity to the row's range by whole parts (G step 2). `null` when the entry
+ * Bounds an entered quantity to the row's range by whole parts. `null` when the entry
  * holds no number: the control goes back to the current quantity and nothing changes.
  */
 export function boundQuantity(row: Pick<ProductRow, "minimum" | "maximum">, entered: unknown): string | null {
@@ -406,8 +406,8 @@ export function boundQuantity(row: Pick<ProductRow, "minimum" | "maximum">, ente
 }
 
 /**
- * Quantity change of a product row (G, without step 7, which is the caller's: the ordering
- * conditions). Gives the same state when the entry holds no number.
+ * Quantity change of a product row; checking the ordering conditions afterwards is the caller's.
+ * Gives the same state when the entry holds no number.
  */
 export function changeQuantity(state: BuilderState, rowIndex: number, entered: unknown): BuilderState {
   const row = state.rows[rowIndex];
@@ -446,7 +446,7 @@ export function stepQuantity(state: BuilderState, rowIndex: number, step: 1 | -1
 }
 
 /**
- * Package count change (H): "+" adds one, "-" takes one away; a "-" at 0 changes nothing, and
+ * Package count change: "+" adds one, "-" takes one away; a "-" at 0 changes nothing, and
  * there is no upper limit. A package that is not editable does not change. `at` is the package's
  * position in `packages`.
  */
@@ -471,7 +471,7 @@ function sumValues(items: readonly { value: number }[]): number {
   return sum;
 }
 
-/** Net value and discount (I). */
+/** Net value and discount. */
 export function updatePrices(state: BuilderState): BuilderState {
   let net = sumValues(state.rows) + sumValues(state.benefitProducts);
   for (const pkg of state.packages) net += sumValues(pkg.lines);
@@ -527,7 +527,7 @@ function rewardPointsOf(rewards: readonly RewardInstance[]): { smaki: number; bi
   return sums;
 }
 
-/** Points totals (J): base + packages + reward rules, each unit on its own. */
+/** Points totals: base + packages + reward rules, each unit on its own. */
 export function updatePoints(state: BuilderState): BuilderState {
   const packagePoints = packagePointsOf(state.packages);
   let smakiRewards = 0;
