@@ -490,13 +490,19 @@ export function updatePrices(state: BuilderState): BuilderState {
   return { ...state, summary: { ...state.summary, net, discountPercent, discounted } };
 }
 
+/** Points of one kind of source, by unit. */
+interface PointsByUnit {
+  readonly smaki: number;
+  readonly bilony: number;
+}
+
 /**
  * Package points by unit, whole parts. A quantity change keeps the packages' list, so the sums
  * (exact decimals, dear on a promotion of many packages) are kept with the list they came from.
  */
-const packagePointsByList = new WeakMap<readonly PromotionPackage[], { smaki: number; bilony: number }>();
+const packagePointsByList = new WeakMap<readonly PromotionPackage[], PointsByUnit>();
 
-function packagePointsOf(packages: readonly PromotionPackage[]): { smaki: number; bilony: number } {
+function packagePointsOf(packages: readonly PromotionPackage[]): PointsByUnit {
   const known = packagePointsByList.get(packages);
   if (known !== undefined) return known;
   let smaki: Decimal = decimalOf(0);
@@ -513,12 +519,12 @@ function packagePointsOf(packages: readonly PromotionPackage[]): { smaki: number
 }
 
 /** Reward points of a row's rules by unit; a row the change did not touch keeps its rules' list. */
-const rewardPointsByList = new WeakMap<readonly RewardInstance[], { smaki: number; bilony: number }>();
+const rewardPointsByList = new WeakMap<readonly RewardInstance[], PointsByUnit>();
 
-function rewardPointsOf(rewards: readonly RewardInstance[]): { smaki: number; bilony: number } {
+function rewardPointsOf(rewards: readonly RewardInstance[]): PointsByUnit {
   const known = rewardPointsByList.get(rewards);
   if (known !== undefined) return known;
-  const sums = { smaki: 0, bilony: 0 };
+  const sums = { smaki: 0, bilony: 0 } satisfies PointsByUnit;
   for (const rule of rewards) {
     const unit = rulePointsUnit(rule);
     if (unit !== null) sums[unit] += rule.counter;
