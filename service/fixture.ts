@@ -114,6 +114,13 @@ export interface Fixture {
   tasks: FixtureTask[];
   notifications: FixtureNotification[];
   offline: { apllication: Record<string, unknown> };
+  /** The areas' own members (see service/areas/), by area name. */
+  [area: string]: unknown;
+}
+
+/** An area's member of the fixture, or the area's defaults when the fixture has none. */
+export function areaData(fixture: Fixture, area: { name: string; defaults: unknown }): unknown {
+  return fixture[area.name] ?? area.defaults;
 }
 
 const LIST_MEMBERS = [
@@ -148,6 +155,10 @@ export function loadFixture(seed?: string | object): Fixture {
     if (value === undefined) continue;
     if (!Array.isArray(value)) throw new Error(`demo service: fixture member "${member}" must be a list`);
     (merged as unknown as Record<string, unknown>)[member] = value;
+  }
+  // Members of the areas are taken whole from the given seed.
+  for (const [member, value] of Object.entries(given)) {
+    if (!(LIST_MEMBERS as readonly string[]).includes(member) && member !== "offline") merged[member] = value;
   }
   const offline = given.offline;
   if (offline !== undefined) {

@@ -6,8 +6,8 @@ import { type Fixture, loadFixture } from "./fixture";
 import { mediaAnswer } from "./media";
 import {
   type Context,
+  findOperation,
   goldPromotionPage,
-  OPERATIONS,
   type ServiceName,
   wholesalersAnswer,
 } from "./operations";
@@ -98,7 +98,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     if (caller === undefined) return refuse(403, "invalid-api-key", "Unknown API key");
     const name = query.get("operation");
     if (!name) return refuse(400, "missing-operation", "The key operation is required");
-    const operation = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined;
+    const operation = findOperation(name);
     if (!operation?.services.includes(service)) {
       return refuse(400, "unknown-operation", `Unknown operation ${name}`);
     }

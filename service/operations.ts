@@ -1,5 +1,6 @@
 import { type Answer, html, json, refuse } from "./answer";
 import { escapeMarkup, option } from "./markup";
+import { AREAS } from "./areas/index";
 import type { Store, UserRow } from "./store";
 
 /**
@@ -20,7 +21,7 @@ export interface Context {
   user: UserRow | null;
 }
 
-type UserContext = Context & { user: UserRow };
+export type UserContext = Context & { user: UserRow };
 
 export interface Operation {
   services: readonly ServiceName[];
@@ -31,11 +32,11 @@ export interface Operation {
   run(ctx: Context): Answer;
 }
 
-const MAIN = ["main"] as const;
-const PROMOTION = ["promotion"] as const;
-const BOTH = ["main", "promotion"] as const;
+export const MAIN = ["main"] as const;
+export const PROMOTION = ["promotion"] as const;
+export const BOTH = ["main", "promotion"] as const;
 
-function key(ctx: Context, name: string): string {
+export function key(ctx: Context, name: string): string {
   return ctx.query.get(name) ?? "";
 }
 
@@ -116,7 +117,7 @@ const REWARD_LIST = /^([^|=]*=[^|=]*=[^|=]*=[^|=]*\|)*$/;
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 const POINTS = /^-?\d+(\.\d+)?;-?\d+(\.\d+)?$/;
 
-function wholeNumber(text: string): number | undefined {
+export function wholeNumber(text: string): number | undefined {
   return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
@@ -209,11 +210,11 @@ const ORDER_KEYS = [
 ] as const;
 
 /** Runs a handler that acts for the user named by `user_id`; the caller has resolved that user. */
-function forUser(run: (ctx: UserContext) => Answer): (ctx: Context) => Answer {
+export function forUser(run: (ctx: UserContext) => Answer): (ctx: Context) => Answer {
   return (ctx) => (ctx.user ? run(ctx as UserContext) : refuse(404, "unknown-user", "No such user"));
 }
 
-function userOp(run: (ctx: UserContext) => Answer, services: readonly ServiceName[] = MAIN): Operation {
+export function userOp(run: (ctx: UserContext) => Answer, services: readonly ServiceName[] = MAIN): Operation {
   return { services, access: "user", keys: ["user_id"], actsForUser: true, run: forUser(run) };
 }
 
@@ -292,4 +293,11 @@ ${rows}
 </ul>
 <p>Szczegóły znajdziesz w regulaminie konkursu.</p></main></body></html>
 `);
+}
+
+/** The operation of that name, of the spine or of one of the areas. */
+export function findOperation(name: string): Operation | undefined {
+  if (Object.hasOwn(OPERATIONS, name)) return OPERATIONS[name];
+  for (const area of AREAS) if (Object.hasOwn(area.operations, name)) return area.operations[name];
+  return undefined;
 }

@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import { type Fixture, localDateTime } from "./fixture";
+import { AREAS } from "./areas/index";
 import { int, passwordMatches, SCHEMA, seedStore, USER_FIELDS } from "./seed";
 
 /**
@@ -64,6 +65,7 @@ export class Store {
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.exec(SCHEMA);
+    for (const area of AREAS) this.db.exec(area.schema);
   }
 
   isSeeded(): boolean {
