@@ -1,6 +1,6 @@
 import { type Answer, html, json, refuse } from "./answer";
-import { escapeMarkup, option } from "./markup";
 import { AREAS } from "./areas/index";
+import { escapeMarkup, option } from "./markup";
 import type { Store, UserRow } from "./store";
 
 /**
@@ -214,7 +214,10 @@ export function forUser(run: (ctx: UserContext) => Answer): (ctx: Context) => An
   return (ctx) => (ctx.user ? run(ctx as UserContext) : refuse(404, "unknown-user", "No such user"));
 }
 
-export function userOp(run: (ctx: UserContext) => Answer, services: readonly ServiceName[] = MAIN): Operation {
+export function userOp(
+  run: (ctx: UserContext) => Answer,
+  services: readonly ServiceName[] = MAIN,
+): Operation {
   return { services, access: "user", keys: ["user_id"], actsForUser: true, run: forUser(run) };
 }
 

@@ -1,6 +1,6 @@
 import Database from "better-sqlite3";
-import { type Fixture, localDateTime } from "./fixture";
 import { AREAS } from "./areas/index";
+import { type Fixture, localDateTime } from "./fixture";
 import { int, passwordMatches, SCHEMA, seedStore, USER_FIELDS } from "./seed";
 
 /**
