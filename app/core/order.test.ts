@@ -2,8 +2,8 @@ import { describe, expect, test } from "vitest";
 import { changePackageCount, changeQuantity, createBuilder } from "./builder";
 import { workedPromotion } from "./fixtures/workedExample";
 import {
-  CountBuyed,
   companyDisabled,
+  countOrdered,
   eligibilityText,
   HINT_CHOOSE_COMPANY,
   HINT_CONDITIONS,
@@ -76,7 +76,7 @@ describe("company filter", () => {
   });
 });
 
-describe("CountBuyed", () => {
+describe("countOrdered", () => {
   const rows = (required: unknown[], basic: unknown[] = []): QuantityRow[] => [
     ...required.map((quantity) => ({ group: "required" as const, quantity })),
     ...basic.map((quantity) => ({ group: "basic" as const, quantity })),
@@ -98,7 +98,7 @@ describe("CountBuyed", () => {
     ["the basic group fails", { required_min: 1, basic_min: 2, basic_min_wal: 1 }, rows([1], [2, 1]), false],
     ["no minimum count passes", { required_min: 0, basic_min: "" }, rows([0]), true],
   ])("%s", (_name, promotion, quantityRows, passes) => {
-    expect(CountBuyed(promotion, quantityRows)).toBe(passes);
+    expect(countOrdered(promotion, quantityRows)).toBe(passes);
   });
 });
 
@@ -275,11 +275,11 @@ describe("order query from the builder", () => {
     expect(query(state)).toMatchObject({ end_price: "108.20", rabat_price: "108.20" });
   });
 
-  test("CountBuyed reads the rows' current quantities", () => {
+  test("countOrdered reads the rows' current quantities", () => {
     const promotion = { ...workedPromotion, required_min: "1", required_min_wal: "5" };
     const opened = createBuilder(promotion);
-    expect(CountBuyed(promotion, quantityRowsOf(opened))).toBe(false);
-    expect(CountBuyed(promotion, quantityRowsOf(changeQuantity(opened, 0, "5")))).toBe(false);
-    expect(CountBuyed(promotion, quantityRowsOf(changeQuantity(opened, 0, "6")))).toBe(true);
+    expect(countOrdered(promotion, quantityRowsOf(opened))).toBe(false);
+    expect(countOrdered(promotion, quantityRowsOf(changeQuantity(opened, 0, "5")))).toBe(false);
+    expect(countOrdered(promotion, quantityRowsOf(changeQuantity(opened, 0, "6")))).toBe(true);
   });
 });

@@ -83,7 +83,7 @@ export function companyDisabled(
   return false;
 }
 
-// ---- conditions (CountBuyed) and the order button -------------------------------------------
+// ---- conditions (countOrdered) and the order button -------------------------------------------
 
 export interface QuantityRow {
   group: ProductGroup;
@@ -109,7 +109,7 @@ export function statesMinimum(promotion: OrderPromotion): boolean {
  * The ordering conditions: each group with a minimum count N needs at least N of its rows whose
  * quantity, as a whole number, is strictly above the group's per-product minimum.
  */
-export function CountBuyed(promotion: OrderPromotion, rows: readonly QuantityRow[]): boolean {
+export function countOrdered(promotion: OrderPromotion, rows: readonly QuantityRow[]): boolean {
   const groups: Array<[ProductGroup, unknown, unknown]> = [
     ["required", promotion.required_min, promotion.required_min_wal],
     ["basic", promotion.basic_min, promotion.basic_min_wal],

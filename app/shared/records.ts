@@ -75,7 +75,7 @@ export async function readUserRecord(): Promise<RecordResult<UserRecord>> {
 }
 
 /** The user's API key from the record, or empty text when nobody is signed in. */
-export async function GetApiKey(): Promise<string> {
+export async function userApiKey(): Promise<string> {
   const user = await readUserRecord();
   return user.ok ? asText(user.value.api_key) : "";
 }

@@ -128,7 +128,7 @@ function OrdersButton() {
       type="button"
       class="frame-header__button promo-orders-button"
       aria-label="Zamówienia"
-      onClick={() => frameRef?.showInfo("orders")}
+      onClick={() => frameRef?.openAfterWait("orders")}
     >
       <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
         <path d="M4 6h16M4 12h16M4 18h16" fill="none" stroke="currentColor" stroke-width="2.5" />
@@ -139,7 +139,7 @@ function OrdersButton() {
 
 /** `LoadPromotions`: builds the slides once as the screen opens. */
 async function LoadPromotions(frame: Frame): Promise<void> {
-  void frame.GetUserPoints();
+  void frame.showBalances();
   const loaded = await loadPromotions("promotions");
   if (loaded.kind === "reloading") return;
   if (loaded.kind === "broken") {

@@ -60,7 +60,7 @@ function PromotionList() {
 }
 
 async function start(frame: Frame): Promise<void> {
-  void frame.GetUserPoints();
+  void frame.showBalances();
   const loaded = await loadPromotions("promotions2");
   if (loaded.kind === "reloading") return;
   if (loaded.kind === "broken") {

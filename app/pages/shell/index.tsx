@@ -162,7 +162,7 @@ function Home({ frame }: { frame: Frame }) {
       <nav class="home-tiles" aria-label="Skróty">
         <div class="home-tiles__row">
           <Tile label="Promocje" onOpen={() => open("promotions2")} />
-          <Tile label="Zadania" onOpen={() => frame.showInfo("tasks")} badge={frame.tasksBadge} />
+          <Tile label="Zadania" onOpen={() => frame.openAfterWait("tasks")} badge={frame.tasksBadge} />
           <Tile label="Materiały" onOpen={() => open("materials")} />
         </div>
         <div class="home-tiles__row">
@@ -214,7 +214,7 @@ function ProfileReminder() {
 async function opening(frame: Frame): Promise<void> {
   // For the next opening: what this one shows comes from the copy already on file.
   downloadFile(operationUrl("main", "offline", frame.apiKey), OFFLINE_RECORD_FILE);
-  await frame.GetUserPoints();
+  await frame.showBalances();
 
   const offline = await readOfflineRecord();
   let outdated = false;
@@ -226,8 +226,8 @@ async function opening(frame: Frame): Promise<void> {
       .filter((banner): banner is Banner => banner !== null);
   }
 
-  await frame.CheckUserNot();
-  await frame.CheckUserNot2();
+  await frame.refreshTasksBadge();
+  await frame.pollNotifications();
 
   const user = await readUserRecord();
   if (user.ok && asText(user.value.city).trim() === "")

@@ -18,7 +18,7 @@ void (async () => {
     view: (
       <nav class="menu-page" aria-label="Menu główne">
         <h1 class="visually-hidden">Menu</h1>
-        <SideMenu user={record.value} showInfo={(page) => open(page)} />
+        <SideMenu user={record.value} openAfterWait={(page) => open(page)} />
       </nav>
     ),
   });

@@ -32,8 +32,8 @@ describe("notification poll runs", () => {
 
   test("a run still waiting when the next falls due is not doubled, and the rhythm goes on", async () => {
     const { control, polls } = frameWithPendingPoll();
-    const first = control.frame.CheckUserNot2();
-    expect(control.frame.CheckUserNot2()).toBe(first);
+    const first = control.frame.pollNotifications();
+    expect(control.frame.pollNotifications()).toBe(first);
     await vi.advanceTimersByTimeAsync(10);
     expect(polls).toHaveLength(1);
     expect(polls[0]).toContain("operation=mynot2&user_id=9");

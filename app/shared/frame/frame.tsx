@@ -57,21 +57,21 @@ export interface Frame {
   detail(message: ComponentChild, ms?: number): void;
   /** The content area gives way to the connection-lost panel (until the screen is reloaded). */
   connectionLost(): void;
-  showInfo(page: string, query?: string): void;
-  GetUserPoints(): Promise<void>;
-  ReloadUserData(): void;
-  CheckUserNot(): Promise<void>;
-  CheckUserNot2(): Promise<void>;
+  openAfterWait(page: string, query?: string): void;
+  showBalances(): Promise<void>;
+  refreshUserRecord(): void;
+  refreshTasksBadge(): Promise<void>;
+  pollNotifications(): Promise<void>;
   stopPoll(): void;
   /** Header and Smaki box colour; with `ms` it returns to the usual colour after that time. */
   setAccent(color: string, ms?: number): void;
   // ---- additions beyond the first contract -------------------------------------------------
-  /** The tasks badge (`CheckUserNot`), "0" until the first answer. */
+  /** The tasks badge (`refreshTasksBadge`), "0" until the first answer. */
   readonly tasksBadge: Signal<BadgeValue>;
   /** The bell badge (unread notifications), "0" until the first answer. */
   readonly bellBadge: Signal<BadgeValue>;
   /** Loads the side menu into its panel (the frame does it when it starts). */
-  LoadMenu(): Promise<void>;
+  loadMenu(): Promise<void>;
   openMenu(): void;
   closeMenu(): void;
 }
@@ -228,8 +228,8 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
     for (const cache of USER_CACHES) {
       downloadFile(operationUrl("main", cache.operation, shownValue(user.api_key), userKeys()), cache.file);
     }
-    await frame.GetUserPoints();
-    frame.ReloadUserData();
+    await frame.showBalances();
+    frame.refreshUserRecord();
   }
 
   const frame: Frame = {
@@ -248,19 +248,19 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
     connectionLost() {
       state.lost.value = true;
     },
-    showInfo(page, query) {
+    openAfterWait(page, query) {
       if (state.waiting.value) return;
       state.waiting.value = true;
       if (state.menu.value !== "closed") frame.closeMenu();
       setTimeout(() => open(page, query), SHOW_INFO_DELAY_MS);
     },
-    async GetUserPoints() {
+    async showBalances() {
       const user = await freshUser();
       const [bilony, smaki] = splitPoints(user.user_points);
       state.bilony.value = bilony;
       state.smaki.value = smaki;
     },
-    ReloadUserData() {
+    refreshUserRecord() {
       // Fire-and-forget: the refreshed record shows at the next reading, nothing waits for it.
       void (async () => {
         const user = await freshUser();
@@ -272,7 +272,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
         if (envelope.ok) storeUserAnswer(body.value, envelope.value);
       })();
     },
-    CheckUserNot() {
+    refreshTasksBadge() {
       return screenQueue.run(async () => {
         const answer = await callJson("main", "mynot", apiKey, userKeys(), {
           timeoutMs: BLOCKING_TIMEOUT_MS,
@@ -280,7 +280,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
         frame.tasksBadge.value = answer.ok ? shownValue(answer.value) : null;
       });
     },
-    CheckUserNot2() {
+    pollNotifications() {
       // At most one run at a time: a run still waiting when the next falls due is not doubled.
       if (pollRun) return pollRun;
       if (leaving) return Promise.resolve();
@@ -300,7 +300,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
       state.accent.value = color;
       if (ms !== undefined) accentTimer = setTimeout(() => (state.accent.value = null), ms);
     },
-    async LoadMenu() {
+    async loadMenu() {
       try {
         state.menuContent.value = await options.loadMenu(frame);
       } catch {
@@ -327,10 +327,10 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
     document.body.dataset.frame = "started";
     document.addEventListener("click", () => vibrate(TAP_VIBRATION_MS), { capture: true });
     // Fire-and-forget: the menu loads beside the poll; a failure shows in the alert bar.
-    void frame.LoadMenu();
+    void frame.loadMenu();
     if (!state.parts.poll || pollStopped) return;
-    void frame.CheckUserNot2();
-    pollTimer = setInterval(() => void frame.CheckUserNot2(), POLL_INTERVAL_MS);
+    void frame.pollNotifications();
+    pollTimer = setInterval(() => void frame.pollNotifications(), POLL_INTERVAL_MS);
   }
 
   return { frame, state, start };

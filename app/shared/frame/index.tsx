@@ -3,10 +3,12 @@ import "../../styles/frame.css";
 import { registerEntryPoints } from "../bridge";
 import { readUserRecord } from "../records";
 import { replace, startScreen } from "../screen";
+import { FrameContext } from "./context";
 import { createFrame, downloadProgress, type Frame, type FrameParts } from "./frame";
 import { pictures } from "./pictures";
 import { FrameView } from "./view";
 
+export { FrameContext, useFrame } from "./context";
 export type { BadgeValue, Frame, FrameParts } from "./frame";
 export {
   CONNECTION_LOST,
@@ -21,6 +23,7 @@ export { Badge, ConnectionLostPanel } from "./view";
 export interface FramedScreen extends FrameParts {
   title?: string;
   fadeMs?: number;
+  /** The screen's view; its parts reach the frame through `useFrame()`. */
   content: (frame: Frame) => ComponentChild;
   /** The screen's opening steps; the frame starts after them. */
   start?: (frame: Frame) => void | Promise<void>;
@@ -41,7 +44,7 @@ export function startFramedScreen(options: FramedScreen): void {
       ...options,
       loadMenu: async (frame) => {
         const { SideMenu } = await import("./sideMenu");
-        return <SideMenu user={frame.user} showInfo={(page) => frame.showInfo(page)} />;
+        return <SideMenu user={frame.user} openAfterWait={(page) => frame.openAfterWait(page)} />;
       },
       alarmPicture: () => (
         <img class="frame-detail__picture" src={pictures.alarm} alt="" width={20} height={20} />
@@ -49,7 +52,7 @@ export function startFramedScreen(options: FramedScreen): void {
     });
     const { frame, state } = control;
     registerEntryPoints({ shownotiffication: (percent) => downloadProgress(state, percent) });
-    const content = options.content(frame);
+    const content = <FrameContext.Provider value={frame}>{options.content(frame)}</FrameContext.Provider>;
     startScreen({
       view: <FrameView frame={frame} state={state} content={content} {...titleProp(options.title)} />,
       ...(options.title === undefined ? {} : { title: options.title }),

@@ -13,7 +13,7 @@ import { pathUrl } from "../service";
 export interface SideMenuProps {
   user: UserRecord;
   /** Opens a slow screen behind the wait panel. */
-  showInfo: (page: string) => void;
+  openAfterWait: (page: string) => void;
 }
 
 /** The gold promotion page of the signed-in user, below the main service. */
@@ -28,7 +28,7 @@ function follow(entry: MenuEntry, props: SideMenuProps): void {
       open(target.page);
       return;
     case "slow-page":
-      props.showInfo(target.page);
+      props.openAfterWait(target.page);
       return;
     case "gold-promotion":
       openOutside(goldPromotionUrl(props.user));

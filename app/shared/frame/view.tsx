@@ -138,8 +138,8 @@ function Header({ frame, state, title }: { frame: Frame; state: FrameState; titl
 function BalanceStrip({ frame, state }: { frame: Frame; state: FrameState }) {
   const explain = (text: string) => {
     frame.detail(text, MESSAGE_MS);
-    frame.ReloadUserData();
-    void frame.GetUserPoints();
+    frame.refreshUserRecord();
+    void frame.showBalances();
   };
   const accent = state.accent.value;
   return (

@@ -1,8 +1,8 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
 import { asText } from "../../../core/numbers";
 import {
-  CountBuyed,
   companyDisabled,
+  countOrdered,
   evaluatesOnQuantityChange,
   isSalesRepresentative,
   isWholesalerAccount,
@@ -183,7 +183,7 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
 
     quantityChanged() {
       if (!evaluatesOnQuantityChange(promotion)) return;
-      lastEvaluationPassed.value = CountBuyed(promotion, options.quantityRows());
+      lastEvaluationPassed.value = countOrdered(promotion, options.quantityRows());
     },
 
     openConfirmation() {
@@ -210,7 +210,7 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
         });
         return callText("promotion", "order", frame.apiKey, query, { timeoutMs: ORDER_TIMEOUT_MS });
       });
-      frame.ReloadUserData();
+      frame.refreshUserRecord();
       if (!answer.ok) {
         panel.value = "lost";
         return;

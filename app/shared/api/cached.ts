@@ -1,0 +1,41 @@
+import type { Result } from "../service";
+import { downloadForNextOpening, readStoredCopy } from "./cache";
+import { type Caller, type Operation, type OperationSpec, operation } from "./operation";
+
+/**
+ * A list read cache first: the screen shows the copy of an earlier download and asks the shell
+ * to download a fresh one for the next opening; only without a usable copy does it ask the
+ * service itself.
+ */
+export interface CachedOperation<P, T> extends Operation<P, T> {
+  /** The data-directory file the shell downloads the answer into. */
+  readonly file: string;
+  /**
+   * The stored copy, read before the download for the next opening starts; a missing or
+   * unreadable copy falls back to the request itself.
+   */
+  load(caller: Caller, params: P): Promise<Result<T>>;
+  /** Starts the download for the next opening (start-up, a new notification). */
+  refresh(caller: Caller, params: P): void;
+}
+
+export function cachedOperation<P, T>(spec: OperationSpec<P, T> & { file: string }): CachedOperation<P, T> {
+  const direct = operation(spec);
+  const refresh = (caller: Caller, params: P) =>
+    downloadForNextOpening(direct.url(caller, params), spec.file);
+  return {
+    ...direct,
+    file: spec.file,
+    refresh,
+    async load(caller, params) {
+      let decoded: Result<T> | null = null;
+      const stored = await readStoredCopy(spec.file, (text) => {
+        decoded = spec.decode(text);
+        return decoded.ok;
+      });
+      refresh(caller, params);
+      if (stored !== null && decoded !== null && (decoded as Result<T>).ok) return decoded;
+      return direct.call(caller, params);
+    },
+  };
+}

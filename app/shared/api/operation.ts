@@ -1,0 +1,99 @@
+import { asText } from "../../core/numbers";
+import { settings } from "../../settings";
+import {
+  type Choice,
+  callText,
+  decodeEnvelope,
+  decodeJson,
+  type Envelope,
+  fail,
+  ok,
+  operationUrl,
+  parseChoices,
+  type QueryKeys,
+  type Result,
+  type ServiceName,
+} from "../service";
+
+/**
+ * One operation of the two services, declared once: which service, the operation's name, its
+ * keys in the order the service reads them, which API key it carries, how long a caller waits
+ * and how the answer is decoded. Screens and lookups call these; nothing else builds a request.
+ */
+
+/** Who a request is sent as: the signed-in user's `id` and `api_key`. */
+export interface Caller {
+  id: unknown;
+  api_key: unknown;
+}
+
+export interface OperationSpec<P, T> {
+  service: ServiceName;
+  operation: string;
+  /** "user": the caller's own API key; "anonymous": the build's key for requests before sign-in. */
+  key: "user" | "anonymous";
+  /** The operation's keys (after `api` and `operation`), in order. */
+  keys: (params: P, caller: Caller | null) => QueryKeys;
+  /** How long the caller waits; declare it with a named constant that says why. */
+  timeoutMs: number;
+  /** The answer's body into a value; a body that is not what was asked is a `format` failure. */
+  decode: (body: string) => Result<T>;
+}
+
+export interface CallOptions {
+  signal?: AbortSignal;
+  /** The request outlives the page (sent just before the screen opens another one). */
+  keepalive?: boolean;
+}
+
+export interface Operation<P, T> {
+  readonly spec: OperationSpec<P, T>;
+  /** The operation's address, for the shell's downloads. */
+  url(caller: Caller | null, params: P): string;
+  call(caller: Caller | null, params: P, options?: CallOptions): Promise<Result<T>>;
+}
+
+function apiKey(spec: { key: "user" | "anonymous" }, caller: Caller | null): string {
+  return spec.key === "anonymous" || caller === null ? settings.anonymousApiKey : asText(caller.api_key);
+}
+
+export function operation<P, T>(spec: OperationSpec<P, T>): Operation<P, T> {
+  const url = (caller: Caller | null, params: P) =>
+    operationUrl(spec.service, spec.operation, apiKey(spec, caller), spec.keys(params, caller));
+  return {
+    spec,
+    url,
+    async call(caller, params, options = {}) {
+      const body = await callText(
+        spec.service,
+        spec.operation,
+        apiKey(spec, caller),
+        spec.keys(params, caller),
+        { timeoutMs: spec.timeoutMs, ...options },
+      );
+      return body.ok ? spec.decode(body.value) : body;
+    },
+  };
+}
+
+/** The `user_id` key of the caller: most operations act for the signed-in user. */
+export function userIdKey(caller: Caller | null): readonly [string, string] {
+  return ["user_id", caller === null ? "" : asText(caller.id)];
+}
+
+// ---- decoders ------------------------------------------------------------------------------
+
+export const asBody = (body: string): Result<string> => ok(body);
+export const asJson = (body: string): Result<unknown> => decodeJson(body);
+export const asEnvelope = (body: string): Result<Envelope> => decodeEnvelope(body);
+export const asChoices = (body: string): Result<Choice[]> => ok(parseChoices(body));
+
+/** JSON decoded by a `core` decoder that gives `null` for what is not its record. */
+export function asDecoded<T>(decode: (raw: unknown) => T | null): (body: string) => Result<T> {
+  return (body) => {
+    const json = decodeJson(body);
+    if (!json.ok) return json;
+    const value = decode(json.value);
+    return value === null ? fail("format") : ok(value);
+  };
+}
