@@ -97,3 +97,10 @@ export function asDecoded<T>(decode: (raw: unknown) => T | null): (body: string)
     return value === null ? fail("format") : ok(value);
   };
 }
+
+/** A JSON list; anything else is not what was asked. */
+export function asJsonList(body: string): Result<unknown[]> {
+  const json = decodeJson(body);
+  if (!json.ok) return json;
+  return Array.isArray(json.value) ? ok(json.value) : fail("format");
+}
