@@ -65,7 +65,13 @@ export interface Frame {
   stopPoll(): void;
   /** Header and Smaki box colour; with `ms` it returns to the usual colour after that time. */
   setAccent(color: string, ms?: number): void;
-  // ---- additions beyond the first contract -------------------------------------------------
+  /**
+   * The balances as shown in the strip. A screen may change what is shown (the awards screen takes
+   * a basket's cost off the Bilony); `showBalances()` puts the full balances of the user record
+   * back, as a tap on a balance box and a new notification do.
+   */
+  readonly shownBilony: Signal<string>;
+  readonly shownSmaki: Signal<string>;
   /** The tasks badge (`refreshTasksBadge`), "0" until the first answer. */
   readonly tasksBadge: Signal<BadgeValue>;
   /** The bell badge (unread notifications), "0" until the first answer. */
@@ -237,6 +243,8 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
       return current;
     },
     apiKey,
+    shownBilony: state.bilony,
+    shownSmaki: state.smaki,
     tasksBadge: signal<BadgeValue>("0"),
     bellBadge: signal<BadgeValue>("0"),
     alert(message, ms = MESSAGE_MS) {
