@@ -2,13 +2,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { settings } from "../settings";
 import type { AndroidBridge } from "./bridge";
-import {
-  pictureSource,
-  readUserRecord,
-  refreshOfflineImages,
-  storeUserAnswer,
-  userCacheDownloads,
-} from "./records";
+import { pictureSource, readUserRecord, refreshOfflineImages, storeUserAnswer } from "./records";
 import { decodeEnvelope, type Envelope } from "./service";
 
 /** A bridge over an in-memory data directory: file name -> [content, LastMod]. */
@@ -80,18 +74,6 @@ describe("the user data record", () => {
       vi.fn(() => Promise.resolve(body === null ? new Response("", { status: 404 }) : new Response(body))),
     );
     expect(await readUserRecord()).toEqual(result);
-  });
-});
-
-describe("the user caches", () => {
-  test("the four downloads, in order, carry the user's key and id", () => {
-    const downloads = userCacheDownloads({ id: 12, api_key: "user key" });
-    expect(downloads.map((d) => d.file)).toEqual(["tasks.txt", "news.txt", "orders.txt", "group.txt"]);
-    expect(downloads.map((d) => d.url)).toEqual(
-      ["tasks", "getnotiffications", "orders", "getGroup"].map(
-        (op) => `${settings.serviceBaseUrl}index.php?api=user%20key&operation=${op}&user_id=12`,
-      ),
-    );
   });
 });
 

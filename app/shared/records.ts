@@ -21,14 +21,6 @@ export const OFFLINE_RECORD_FILE = "special-data-app.txt";
 export const FIRST_RUN_FILE = "launcher.txt";
 export const USER_ID_FILE = "userid.txt";
 
-/** The user caches the shell downloads at start-up and after a notification, in that order. */
-export const USER_CACHES = [
-  { operation: "tasks", file: "tasks.txt" },
-  { operation: "getnotiffications", file: "news.txt" },
-  { operation: "orders", file: "orders.txt" },
-  { operation: "getGroup", file: "group.txt" },
-] as const;
-
 /** Removed (each with ".txt") on every opening of the sign-in screen. */
 export const SIGN_IN_REMOVES = ["userData", "news", "tasks", "orders", "group", "money", "groupa"] as const;
 /** Removed (each with ".txt") on sign-out: the same plus the first-run marker. */
@@ -156,19 +148,6 @@ export function markLauncherPassed(): void {
 
 export function removeFiles(names: readonly string[]): void {
   for (const name of names) removeFile(name);
-}
-
-/** The addresses of the four user caches for the signed-in user, in download order. */
-export function userCacheDownloads(user: UserRecord): { url: string; file: string }[] {
-  return USER_CACHES.map(({ operation, file }) => ({
-    url: operationUrl("main", operation, asText(user.api_key), [["user_id", asText(user.id)]]),
-    file,
-  }));
-}
-
-/** Asks the shell to download the four user caches, in order; nothing waits for them. */
-export function downloadUserCaches(user: UserRecord): void {
-  for (const { url, file } of userCacheDownloads(user)) downloadFile(url, file);
 }
 
 /**

@@ -1,10 +1,10 @@
 import { signal } from "@preact/signals";
 import { isSalesRepresentative } from "../../core/order";
-import { type ItemMember, type OrderView, parseOrderList } from "../../core/orders";
-import { downloadFile, fileExists } from "../../shared/bridge";
-import { ConnectionLostPanel, type Frame, pictures, startFramedScreen } from "../../shared/frame";
-import { readCache } from "../../shared/records";
-import { BLOCKING_TIMEOUT_MS, callText, operationUrl } from "../../shared/service";
+import type { ItemMember, OrderView } from "../../core/orders";
+import { ordersList } from "../../shared/api/orders";
+import { type Frame, startFramedScreen } from "../../shared/frame";
+import { LoadedView } from "../../shared/ui/LoadedView";
+import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { itemNames } from "./order-parts/itemNames";
 import "../../styles/orders.css";
 
@@ -14,53 +14,20 @@ import "../../styles/orders.css";
  * the screen ask the service itself.
  */
 
-const ORDERS_FILE = "orders.txt";
 /** The empty history's own packaged picture; the frame's alarm icon is a small badge picture. */
 const EMPTY_PICTURE = "images/alarm.png";
+const LOST_PICTURE = "images/no-signal-interface-symbol1.png";
 
 /** An order with the names of its items looked up, ready to show. */
 interface NamedOrder extends OrderView {
   names: ReadonlyArray<readonly string[]>;
 }
 
-type OrdersState =
-  | { kind: "loading" }
-  | { kind: "empty" }
-  | { kind: "rows"; orders: NamedOrder[] }
-  | { kind: "lost-connection" };
-
-const state = signal<OrdersState>({ kind: "loading" });
+const state = signal<Loaded<readonly NamedOrder[]>>(LOADING);
 const representative = signal(false);
 
-async function loadOrders(frame: Frame): Promise<OrderView[] | null> {
-  const keys = [["user_id", String(frame.user.id)]] as const;
-  // The stored copy is read before the download for the next opening is started: a quick
-  // download must not swap the file under the reading (the screen shows the earlier copy).
-  const stored = fileExists(ORDERS_FILE) ? await readCache(ORDERS_FILE) : null;
-  downloadFile(operationUrl("main", "orders", frame.apiKey, keys), ORDERS_FILE);
-  if (stored !== null) {
-    const parsed = parseOrderList(stored);
-    if (parsed.ok) return parsed.orders;
-    // A copy that is unreadable (cut short, overwritten by an error page) would leave the
-    // screen empty; the service's own answer serves instead, and the download replaces the file.
-  }
-  const body = await callText("main", "orders", frame.apiKey, keys, { timeoutMs: BLOCKING_TIMEOUT_MS });
-  if (!body.ok) return null;
-  const parsed = parseOrderList(body.value);
-  return parsed.ok ? parsed.orders : null;
-}
-
-async function start(frame: Frame): Promise<void> {
-  representative.value = isSalesRepresentative(frame.user);
-  const orders = await loadOrders(frame);
-  if (orders === null) {
-    state.value = { kind: "lost-connection" };
-    return;
-  }
-  if (orders.length === 0) {
-    state.value = { kind: "empty" };
-    return;
-  }
+/** Every order with the names of its items, looked up in one reading of the offline record. */
+async function withNames(orders: readonly OrderView[]): Promise<NamedOrder[]> {
   const lookups = orders.flatMap((order) =>
     order.sections.flatMap((section) =>
       section.items.map((item) => [section.member, item.id] as [ItemMember, string]),
@@ -68,13 +35,17 @@ async function start(frame: Frame): Promise<void> {
   );
   const names = await itemNames(lookups);
   let at = 0;
-  state.value = {
-    kind: "rows",
-    orders: orders.map((order) => ({
-      ...order,
-      names: order.sections.map((section) => section.items.map(() => names[at++] ?? "")),
-    })),
-  };
+  return orders.map((order) => ({
+    ...order,
+    names: order.sections.map((section) => section.items.map(() => names[at++] ?? "")),
+  }));
+}
+
+async function start(frame: Frame): Promise<void> {
+  representative.value = isSalesRepresentative(frame.user);
+  const orders = await ordersList.load(frame.user, undefined);
+  const loaded = loadedList(orders);
+  state.value = loaded.kind === "rows" ? { kind: "rows", rows: await withNames(loaded.rows) } : loaded;
 }
 
 function RepresentativeNotice() {
@@ -140,29 +111,23 @@ function OrderBlock({ order, index }: { order: NamedOrder; index: number }) {
 }
 
 function OrdersContent() {
-  const current = state.value;
-  switch (current.kind) {
-    case "loading":
-      return (
-        <div class="orders-loading" role="status">
-          <img src={pictures.loading} alt="" width={32} height={32} />
-          <span class="visually-hidden">Trwa pobieranie danych z serwera</span>
-        </div>
-      );
-    case "lost-connection":
-      return <ConnectionLostPanel picture="images/no-signal-interface-symbol1.png" />;
-    case "empty":
-      return <div class="orders">{representative.value ? <RepresentativeNotice /> : <EmptyList />}</div>;
-    case "rows":
-      return (
+  return (
+    <LoadedView
+      state={state}
+      lostPicture={LOST_PICTURE}
+      empty={() => (
+        <div class="orders">{representative.value ? <RepresentativeNotice /> : <EmptyList />}</div>
+      )}
+      rows={(orders) => (
         <div class="orders">
           {representative.value ? <RepresentativeNotice /> : null}
-          {current.orders.map((order, index) => (
+          {orders.map((order, index) => (
             <OrderBlock key={index} order={order} index={index} />
           ))}
         </div>
-      );
-  }
+      )}
+    />
+  );
 }
 
 startFramedScreen({

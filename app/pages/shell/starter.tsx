@@ -1,5 +1,5 @@
+import { refreshUserCaches } from "../../shared/api/userCaches";
 import {
-  downloadUserCaches,
   hasPassedLauncher,
   readOfflineRecord,
   readUserRecord,
@@ -19,7 +19,7 @@ async function start(): Promise<void> {
     replace((await hasPassedLauncher()) ? "login" : "launcher");
     return;
   }
-  downloadUserCaches(user.value);
+  refreshUserCaches(user.value);
   const offline = await readOfflineRecord();
   if (offline.ok) refreshOfflineImages(offline.value);
   replace("index");

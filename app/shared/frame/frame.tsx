@@ -2,8 +2,9 @@ import { type Signal, signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { toDecimal } from "../../core/numbers";
 import { chooseSound } from "../../core/sounds";
+import { refreshUserCaches } from "../api/userCaches";
 import { downloadFile, vibrate } from "../bridge";
-import { readUserRecord, storeUserAnswer, USER_CACHES, type UserRecord } from "../records";
+import { readUserRecord, storeUserAnswer, type UserRecord } from "../records";
 import { open, replace, screenQueue } from "../screen";
 import { BLOCKING_TIMEOUT_MS, callJson, callText, decodeEnvelope, operationUrl } from "../service";
 import { createMessageStrip, type MessageStrip } from "./strip";
@@ -231,9 +232,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
       MESSAGE_MS,
     );
     scrollToTop(SCROLL_TOP_MS);
-    for (const cache of USER_CACHES) {
-      downloadFile(operationUrl("main", cache.operation, shownValue(user.api_key), userKeys()), cache.file);
-    }
+    refreshUserCaches(user);
     await frame.showBalances();
     frame.refreshUserRecord();
   }
