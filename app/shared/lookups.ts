@@ -1,14 +1,7 @@
 import { asText, sameCode, toInt } from "../core/numbers";
+import { companiesRequest, detailRequest, wholesalersRequest } from "./api/companies";
 import { type OfflineRecord, offlineList, type RecordResult, readOfflineRecord } from "./records";
-import {
-  type Choice,
-  callJson,
-  callText,
-  fetchText,
-  parseChoices,
-  pathUrl,
-  type ServiceName,
-} from "./service";
+import type { Choice, ServiceName } from "./service";
 
 /**
  * The small answers several screens ask for: one field of a service table's row, one field of an
@@ -38,13 +31,9 @@ export interface LookupUser {
  * or an answer without a row gives empty text.
  */
 export function detailLookup(user: LookupUser, table: string, id: unknown, field: string): Promise<string> {
-  const keys = [
-    ["table", table],
-    ["field", field],
-    ["id", asText(id)],
-  ] as const;
-  return shared(`detail\u0000${JSON.stringify(keys)}\u0000${asText(user.api_key)}`, async () => {
-    const answer = await callJson("main", "AskDetal", asText(user.api_key), keys);
+  const params = { table, field, id: asText(id) };
+  return shared(`detail\u0000${JSON.stringify(params)}\u0000${asText(user.api_key)}`, async () => {
+    const answer = await detailRequest.call(user, params);
     if (!answer.ok || !Array.isArray(answer.value)) return "";
     const row: unknown = answer.value[0];
     if (typeof row !== "object" || row === null) return "";
@@ -83,22 +72,22 @@ export async function offlineLookup(member: string, id: unknown, field: string):
  * request gives no choices.
  */
 export function companiesLookup(service: ServiceName, user: LookupUser): Promise<Choice[]> {
-  const keys = [["user_id", asText(user.id)]] as const;
   return shared(
     `companies\u0000${service}\u0000${asText(user.id)}\u0000${asText(user.api_key)}`,
     async () => {
-      const body = await callText(service, "CompanyListByUser", asText(user.api_key), keys);
-      return body.ok ? parseChoices(body.value) : [];
+      const choices = await companiesRequest[service].call(user, undefined);
+      return choices.ok ? choices.value : [];
     },
   );
 }
 
 /** The wholesalers serving a key (a company's `whosale` or the user's `company_id`); a failure gives none. */
 export function wholesalersLookup(service: ServiceName, key: unknown): Promise<Choice[]> {
-  const url = pathUrl(service, "upload/ajax_whosales.php", [["products", asText(key)]]);
-  return shared(`wholesalers\u0000${url}`, async () => {
-    const body = await fetchText(url);
-    return body.ok ? parseChoices(body.value) : [];
+  const request = wholesalersRequest[service];
+  const params = { key: asText(key) };
+  return shared(`wholesalers\u0000${request.url(null, params)}`, async () => {
+    const choices = await request.call(null, params);
+    return choices.ok ? choices.value : [];
   });
 }
 

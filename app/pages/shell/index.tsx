@@ -2,7 +2,9 @@ import { type Signal, signal } from "@preact/signals";
 import { useRef } from "preact/hooks";
 import { asText } from "../../core/numbers";
 import { isOutdated } from "../../core/version";
-import { appVersion, downloadFile } from "../../shared/bridge";
+import { downloadForNextOpening } from "../../shared/api/cache";
+import { offlineRecordRequest } from "../../shared/api/session";
+import { appVersion } from "../../shared/bridge";
 import { Badge, type Frame, pictures, startFramedScreen } from "../../shared/frame";
 import { openOutside } from "../../shared/outside";
 import {
@@ -13,7 +15,6 @@ import {
   readUserRecord,
 } from "../../shared/records";
 import { open } from "../../shared/screen";
-import { operationUrl } from "../../shared/service";
 import { Carousel } from "../../shared/ui/carousel";
 import "../../styles/home.css";
 
@@ -213,7 +214,7 @@ function ProfileReminder() {
 
 async function opening(frame: Frame): Promise<void> {
   // For the next opening: what this one shows comes from the copy already on file.
-  downloadFile(operationUrl("main", "offline", frame.apiKey), OFFLINE_RECORD_FILE);
+  downloadForNextOpening(offlineRecordRequest.url(frame.user, undefined), OFFLINE_RECORD_FILE);
   await frame.showBalances();
 
   const offline = await readOfflineRecord();

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import { asText } from "../../core/numbers";
-import { settings } from "../../settings";
+import { offlineRecordRequest } from "../../shared/api/session";
 import { fileExists } from "../../shared/bridge";
 import {
   markLauncherPassed,
@@ -12,7 +12,7 @@ import {
   readOfflineRecord,
 } from "../../shared/records";
 import { delay, open, startScreen } from "../../shared/screen";
-import { BLOCKING_TIMEOUT_MS, callText } from "../../shared/service";
+import { BLOCKING_TIMEOUT_MS } from "../../shared/service";
 import { Carousel } from "../../shared/ui/carousel";
 import "../../styles/shell.css";
 
@@ -32,7 +32,7 @@ async function loadOfflineRecord(): Promise<OfflineRecord | null> {
     const stored = await readOfflineRecord();
     if (stored.ok) return stored.value;
   }
-  const body = await callText("main", "offline", settings.anonymousApiKey);
+  const body = await offlineRecordRequest.call(null, undefined);
   if (!body.ok) return null;
   const record = parseOffline(body.value);
   return record.ok ? record.value : null;

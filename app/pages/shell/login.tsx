@@ -2,10 +2,11 @@ import { signal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { asText } from "../../core/numbers";
 import { settings } from "../../settings";
+import { pushTokenUpdate, signInRequest } from "../../shared/api/session";
 import { pushId, registerEntryPoints } from "../../shared/bridge";
 import { removeFiles, SIGN_IN_REMOVES, storeUserAnswer, storeUserId } from "../../shared/records";
 import { addressQuery, open, replace, startScreen } from "../../shared/screen";
-import { callText, decodeEnvelope, isOkEnvelope } from "../../shared/service";
+import { isOkEnvelope } from "../../shared/service";
 import { createAlertBar } from "../../shared/ui/alert";
 import "../../styles/shell.css";
 
@@ -26,33 +27,21 @@ async function signIn(): Promise<void> {
   if (signingIn.value) return; // a second Enter or tap while the first answer is awaited
   signingIn.value = true;
   try {
-    const body = await callText("main", "login", settings.anonymousApiKey, [
-      ["phone", phone.value],
-      ["password", password.value],
-    ]);
-    const envelope = body.ok ? decodeEnvelope(body.value) : body;
-    if (!body.ok || !envelope.ok) {
+    const answer = await signInRequest.call(null, { phone: phone.value, password: password.value });
+    if (!answer.ok) {
       // No connection, an error status or a body that is not an envelope.
       alertBar.show(NO_CONNECTION_TEXT);
       return;
     }
-    if (!isOkEnvelope(envelope.value) || !storeUserAnswer(body.value, envelope.value)) {
+    const { text, envelope } = answer.value;
+    if (!isOkEnvelope(envelope) || !storeUserAnswer(text, envelope)) {
       alertBar.show(NO_USER_TEXT);
       return;
     }
-    const id = asText((envelope.value.response as Record<string, unknown>).id);
+    const id = asText((envelope.response as Record<string, unknown>).id);
     storeUserId(id);
     // Fire-and-forget: nothing waits for the token; keepalive lets it finish while `starter` opens.
-    void callText(
-      "main",
-      "TokenUpdate",
-      settings.anonymousApiKey,
-      [
-        ["user_id", id],
-        ["token", pushId()],
-      ],
-      { keepalive: true },
-    );
+    void pushTokenUpdate.call(null, { userId: id, token: pushId() }, { keepalive: true });
     password.value = "";
     replace("starter");
   } finally {

@@ -2,14 +2,15 @@ import { asText } from "../../core/numbers";
 import { settings } from "../../settings";
 import {
   type Choice,
-  callText,
   decodeEnvelope,
   decodeJson,
   type Envelope,
   fail,
+  fetchText,
   ok,
   operationUrl,
   parseChoices,
+  pathUrl,
   type QueryKeys,
   type Result,
   type ServiceName,
@@ -30,8 +31,13 @@ export interface Caller {
 export interface OperationSpec<P, T> {
   service: ServiceName;
   operation: string;
-  /** "user": the caller's own API key; "anonymous": the build's key for requests before sign-in. */
-  key: "user" | "anonymous";
+  /**
+   * "user": the caller's own API key; "anonymous": the build's key for requests before sign-in;
+   * "either": the caller's key when someone is signed in, else the build's key.
+   */
+  key: "user" | "anonymous" | "either";
+  /** A path below the base URL that takes neither `api` nor `operation`, instead of `index.php`. */
+  path?: string;
   /** The operation's keys (after `api` and `operation`), in order. */
   keys: (params: P, caller: Caller | null) => QueryKeys;
   /** How long the caller waits; declare it with a named constant that says why. */
@@ -53,24 +59,20 @@ export interface Operation<P, T> {
   call(caller: Caller | null, params: P, options?: CallOptions): Promise<Result<T>>;
 }
 
-function apiKey(spec: { key: "user" | "anonymous" }, caller: Caller | null): string {
+function apiKey(spec: { key: OperationSpec<never, never>["key"] }, caller: Caller | null): string {
   return spec.key === "anonymous" || caller === null ? settings.anonymousApiKey : asText(caller.api_key);
 }
 
 export function operation<P, T>(spec: OperationSpec<P, T>): Operation<P, T> {
   const url = (caller: Caller | null, params: P) =>
-    operationUrl(spec.service, spec.operation, apiKey(spec, caller), spec.keys(params, caller));
+    spec.path === undefined
+      ? operationUrl(spec.service, spec.operation, apiKey(spec, caller), spec.keys(params, caller))
+      : pathUrl(spec.service, spec.path, spec.keys(params, caller));
   return {
     spec,
     url,
     async call(caller, params, options = {}) {
-      const body = await callText(
-        spec.service,
-        spec.operation,
-        apiKey(spec, caller),
-        spec.keys(params, caller),
-        { timeoutMs: spec.timeoutMs, ...options },
-      );
+      const body = await fetchText(url(caller, params), { timeoutMs: spec.timeoutMs, ...options });
       return body.ok ? spec.decode(body.value) : body;
     },
   };

@@ -2,11 +2,12 @@ import { type Signal, signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { toDecimal } from "../../core/numbers";
 import { chooseSound } from "../../core/sounds";
+import { notificationSignal, openTasksCount } from "../api/notifications";
+import { userRecordRefresh } from "../api/session";
 import { refreshUserCaches } from "../api/userCaches";
-import { downloadFile, vibrate } from "../bridge";
+import { vibrate } from "../bridge";
 import { readUserRecord, storeUserAnswer, type UserRecord } from "../records";
 import { open, replace, screenQueue } from "../screen";
-import { BLOCKING_TIMEOUT_MS, callJson, callText, decodeEnvelope, operationUrl } from "../service";
 import { createMessageStrip, type MessageStrip } from "./strip";
 
 /** How often the notification poll runs, whatever the outcome of the run before. */
@@ -185,7 +186,6 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
 
   let current = user;
   const apiKey = shownValue(user.api_key);
-  const userKeys = () => [["user_id", shownValue(current.id)]] as const;
 
   let pollTimer: ReturnType<typeof setInterval> | undefined;
   let pollStopped = false;
@@ -202,9 +202,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
 
   async function pollOnce(): Promise<void> {
     const user = await freshUser();
-    const answer = await callJson("main", "mynot2", shownValue(user.api_key), userKeys(), {
-      timeoutMs: BLOCKING_TIMEOUT_MS,
-    });
+    const answer = await notificationSignal.call(user, undefined);
     if (!answer.ok || !Array.isArray(answer.value)) {
       frame.bellBadge.value = null;
       state.detailStrip.show(CONNECTION_LOST, LOST_CONNECTION_MS);
@@ -271,19 +269,14 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
       // Fire-and-forget: the refreshed record shows at the next reading, nothing waits for it.
       void (async () => {
         const user = await freshUser();
-        const body = await callText("main", "RefreshUserData", shownValue(user.api_key), [
-          ["user_id", shownValue(user.id)],
-        ]);
-        if (!body.ok || leaving) return;
-        const envelope = decodeEnvelope(body.value);
-        if (envelope.ok) storeUserAnswer(body.value, envelope.value);
+        const answer = await userRecordRefresh.call(user, undefined);
+        if (!answer.ok || leaving) return;
+        storeUserAnswer(answer.value.text, answer.value.envelope);
       })();
     },
     refreshTasksBadge() {
       return screenQueue.run(async () => {
-        const answer = await callJson("main", "mynot", apiKey, userKeys(), {
-          timeoutMs: BLOCKING_TIMEOUT_MS,
-        });
+        const answer = await openTasksCount.call(current, undefined);
         frame.tasksBadge.value = answer.ok ? shownValue(answer.value) : null;
       });
     },
