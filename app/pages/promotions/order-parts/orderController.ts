@@ -13,10 +13,10 @@ import {
   orderQuery,
   type QuantityRow,
 } from "../../../core/order";
+import { promotionOrderRequest } from "../../../shared/api/promotionOrder";
 import type { Frame } from "../../../shared/frame";
 import { companiesLookup, wholesalersLookup, wholesalerToChoose } from "../../../shared/lookups";
 import { open, screenQueue } from "../../../shared/screen";
-import { callText, NETWORK_LIMIT_MS } from "../../../shared/service";
 
 /**
  * The order configuration and sending of a promotion: the company and wholesaler lists, the
@@ -24,11 +24,6 @@ import { callText, NETWORK_LIMIT_MS } from "../../../shared/service";
  * hands its current state over through `source` and `quantityRows`.
  */
 
-/**
- * The order request waits for the network as long as any request may: an order that is still on
- * its way must not be reported as lost while the service may yet store it.
- */
-export const ORDER_TIMEOUT_MS = NETWORK_LIMIT_MS;
 /** How long the success text shows before the orders history opens. */
 export const ORDERS_OPEN_DELAY_MS = 3000;
 
@@ -202,13 +197,13 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
       if (panel.value !== "confirm" || chosen === null) return;
       panel.value = "sending";
       const answer = await screenQueue.run(() => {
-        const query = orderQuery(options.source(), {
+        const keys = orderQuery(options.source(), {
           promotionId: options.promotionId,
           userId: asText(user.id),
           companyId: chosen.value,
           wholesalerId: hasWholesalerList ? wholesaler.value : null,
         });
-        return callText("promotion", "order", frame.apiKey, query, { timeoutMs: ORDER_TIMEOUT_MS });
+        return promotionOrderRequest.call(frame.user, { keys });
       });
       frame.refreshUserRecord();
       if (!answer.ok) {
