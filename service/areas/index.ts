@@ -1,7 +1,9 @@
+import { accountArea } from "./account";
 import type { ServiceArea } from "./area";
+import { messaging } from "./messaging";
 
 /**
  * The demo service's areas beyond the sign-in spine and the promotion orders. A new area adds
  * its module here, in one line.
  */
-export const AREAS: readonly ServiceArea[] = [];
+export const AREAS: readonly ServiceArea[] = [messaging, accountArea];

@@ -1,0 +1,174 @@
+import { describe, expect, test } from "vitest";
+import { idFromAddress } from "./address";
+import { badgeCount, decodeContacts, memberIds, newGroupUsers, roleLabel } from "./contacts";
+import { decodeConversation, isOwn, type Message, readReceipt } from "./messages";
+import { sideBySide } from "./sideBySide";
+import { afterMore, afterRebuild, moreHidden, OPENING_COUNT, shownOf } from "./visibleCount";
+
+/** The counts shown by opening and pressing "more" until nothing is hidden. */
+function pressSequence(total: number): number[] {
+  let count = OPENING_COUNT;
+  const seen = [shownOf(count, total)];
+  while (moreHidden(count, total)) {
+    count = afterMore(count, total);
+    seen.push(shownOf(count, total));
+  }
+  return seen;
+}
+
+describe("visible count", () => {
+  test.each([
+    [25, [10, 14, 18, 22, 25]],
+    [3, [3]],
+    [10, [10]],
+    [11, [10, 11]],
+    [0, [0]],
+  ])("%i messages show %j", (total, sequence) => {
+    expect(pressSequence(total)).toEqual(sequence);
+  });
+
+  test.each([
+    [10, 10],
+    [3, 5],
+    [0, 5],
+    [22, 22],
+  ])("a rebuild carries %i over as %i", (count, carried) => {
+    expect(afterRebuild(count)).toBe(carried);
+  });
+
+  test("3 messages keep showing all 3 through polls", () => {
+    let count = OPENING_COUNT;
+    for (let poll = 0; poll < 3; poll++) count = afterRebuild(shownOf(count, 3));
+    expect(shownOf(count, 3)).toBe(3);
+  });
+});
+
+const message = (fields: Partial<Message>): Message => ({
+  senderId: "7",
+  content: "",
+  created: "2026-12-01 10:00:00",
+  readed: "0000-00-00 00:00:00",
+  ...fields,
+});
+
+describe("messages", () => {
+  test.each([
+    ["7", 7, true],
+    ["7", "7", true],
+    ["07", 7, true],
+    ["7", 8, false],
+    ["", 0, false],
+    ["", "", false],
+  ])("sender %j and user %j: own %s", (senderId, userId, own) => {
+    expect(isOwn(message({ senderId }), userId)).toBe(own);
+  });
+
+  test.each([
+    ["0000-00-00 00:00:00", { read: false, text: "Nie przeczytano" }],
+    ["2026-12-01 10:05:00", { read: true, text: "Przeczytano 2026-12-01 10:05:00" }],
+  ])("read receipt of %j", (readed, receipt) => {
+    expect(readReceipt(message({ readed }))).toEqual(receipt);
+  });
+
+  test("a conversation decodes loose ids and refuses what is not a list of records", () => {
+    expect(decodeConversation([{ sender_id: 3, content: "a\nb", created: "x", readed: null }])).toEqual([
+      { senderId: "3", content: "a\nb", created: "x", readed: "" },
+    ]);
+    expect(decodeConversation({})).toBeNull();
+    expect(decodeConversation([1])).toBeNull();
+  });
+});
+
+describe("contacts and groups", () => {
+  test.each([
+    ["6", "Sklep", { kind: "highlighted", text: "Dyrektor regionu" }],
+    ["5", "Sklep A", { kind: "small", text: "Właściciel NIP / Sklep A" }],
+    ["4", "Sklep B", { kind: "small", text: "Właściciel sklepu / Sklep B" }],
+    ["3", "", { kind: "highlighted", text: "Przedstawiciel Handlowy" }],
+    ["2", "x", { kind: "none" }],
+    ["04", "x", { kind: "none" }],
+  ])("role %j shows %j", (rangsId, name, label) => {
+    expect(roleLabel({ rangsId, name })).toEqual(label);
+  });
+
+  test("contacts: role read as text, a record without a numeric id refuses the list", () => {
+    expect(decodeContacts([{ id: "4", name_surname: "Ewa", name: null, rangs_id: 6 }])).toEqual([
+      { id: "4", nameSurname: "Ewa", name: "", rangsId: "6" },
+    ]);
+    expect(decodeContacts([{ id: "x" }])).toBeNull();
+    expect(decodeContacts("[]")).toBeNull();
+  });
+
+  test.each([
+    ["chat.html?id=12", "12"],
+    ["chat.html?id=12=3", "12"],
+    ["chat.html?id=12&x=1", "12"],
+    ["chat.html", ""],
+    ["chat_group.html?id=%32", "2"],
+  ])("address %j gives id %j", (href, id) => {
+    expect(idFromAddress(href)).toBe(id);
+  });
+
+  test.each([
+    [
+      [
+        { id: "1", chosen: true },
+        { id: "3", chosen: true },
+        { id: "4", chosen: false },
+        { id: "6", chosen: true },
+      ],
+      "1,3,6",
+    ],
+    [
+      [
+        { id: "1", chosen: false },
+        { id: "3", chosen: false },
+      ],
+      "",
+    ],
+  ])("new group users %#", (entries, users) => {
+    expect(newGroupUsers(entries)).toBe(users);
+  });
+
+  test.each([
+    [[3, 1], "3"],
+    [["2"], "2"],
+    [[], "0"],
+    [{}, "0"],
+    [[null], "0"],
+  ])("badge of %j is %j", (answer, badge) => {
+    expect(badgeCount(answer)).toBe(badge);
+  });
+
+  test("member ids skip empty parts", () => {
+    expect(memberIds("1, 3,,6,")).toEqual(["1", "3", "6"]);
+  });
+});
+
+describe("side by side", () => {
+  test("at most the limit run at once, and a repeated question is asked once", async () => {
+    const asker = sideBySide<string>(2);
+    let running = 0;
+    let peak = 0;
+    const asked: string[] = [];
+    const gates: Array<() => void> = [];
+    const answer = (q: string) => async () => {
+      asked.push(q);
+      running++;
+      peak = Math.max(peak, running);
+      await new Promise<void>((resolve) => gates.push(resolve));
+      running--;
+      return q.toUpperCase();
+    };
+    const questions = ["a", "b", "a", "c", "d", "b"];
+    const all = Promise.all(questions.map((q) => asker.ask(q, answer(q))));
+    while (asked.length < 4 || gates.length > 0) {
+      await Promise.resolve();
+      gates.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await all).toEqual(["A", "B", "A", "C", "D", "B"]);
+    expect(asked).toEqual(["a", "b", "c", "d"]);
+    expect(peak).toBe(2);
+  });
+});
