@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
+import { buildFixture, type FixtureUser } from "../support/fixture";
 import { until } from "../support/gestures";
-import { type App, type StartAppOptions, startApp } from "../support/harness";
+import type { App, StartAppOptions } from "../support/harness";
+import { openScreen, waitReady } from "../support/screen";
 
 /** The users of these tests, one per role the frame tells apart. */
 export const users = {
@@ -62,15 +64,13 @@ export interface Banner {
 }
 
 export function seed(options: { banners?: Banner[]; version?: string } = {}) {
-  return {
-    users: Object.values(users),
+  return buildFixture({
+    users: Object.values(users) as FixtureUser[],
     offline: {
-      apllication: {
-        informations: { version: options.version ?? "1.0.0" },
-        banners: options.banners ?? [],
-      },
+      informations: { version: options.version ?? "1.0.0" },
+      banners: options.banners ?? [],
     },
-  };
+  });
 }
 
 export interface HomeOptions extends StartAppOptions {
@@ -86,25 +86,19 @@ export interface HomeOptions extends StartAppOptions {
 
 /** Signs a user in, opens a framed screen and waits until its opening steps are done. */
 export async function openSignedIn(user: keyof typeof users, options: HomeOptions = {}): Promise<App> {
-  const { banners, version, clock, page, beforeOpen, ...rest } = options;
-  const app = await startApp({
+  const { banners, version, clock, page = "index", ...rest } = options;
+  const app = await openScreen({
     seed: seed({ ...(banners ? { banners } : {}), ...(version ? { version } : {}) }),
-    signIn: users[user].phone,
+    as: users[user].phone,
+    page,
+    ...(clock ? { clock: "paused" as const } : {}),
+    ready: "frame",
     ...rest,
   });
   try {
-    if (clock) {
-      // Paused, so that time moves only when a test says so: a loaded machine must not let a
-      // 4000 ms or 10000 ms wait run out between two steps of a test.
-      await app.page.clock.install();
-      await app.page.clock.pauseAt(Date.now() + 1000);
-    }
-    await beforeOpen?.(app);
-    await app.open(page ?? "index");
-    await screenReady(app.page);
     // The home screen polls once itself and the frame once more as it starts; a fault set by a
     // test must meet the test's own poll, so both are let through first.
-    if ((page ?? "index") === "index") await until(() => pollCount(app) >= 2);
+    if (page === "index") await until(() => pollCount(app) >= 2);
   } catch (error) {
     await app.close().catch(() => undefined);
     throw error;
@@ -116,7 +110,7 @@ export async function openSignedIn(user: keyof typeof users, options: HomeOption
 export async function screenReady(page: Page): Promise<void> {
   // The frame starts once the screen's opening steps are done (the performance mark says the
   // same, but fake timers hide the performance entries).
-  await page.locator("body[data-frame=started]").waitFor({ state: "attached" });
+  await waitReady(page, "frame");
 }
 
 export { until };

@@ -1,6 +1,7 @@
 import type { LogEntry } from "../../service/index";
 import { screenReady, until } from "../support/gestures";
-import { type App, type StartAppOptions, startApp } from "../support/harness";
+import type { App } from "../support/harness";
+import { type OpenScreenOptions, openScreen } from "../support/screen";
 
 /** Users of the default demo set these tests act as. */
 export const phones = {
@@ -17,23 +18,13 @@ export const phones = {
 export { screenReady, until };
 
 /** Signs a demo user in and opens a screen, waiting until its opening steps are done. */
-export async function openAs(
+export function openAs(
   phone: string,
   page: string,
   query?: string,
-  options: StartAppOptions & { beforeOpen?: (app: App) => Promise<unknown> } = {},
+  options: Omit<OpenScreenOptions, "as" | "page" | "query"> = {},
 ): Promise<App> {
-  const { beforeOpen, ...rest } = options;
-  const app = await startApp({ signIn: phone, ...rest });
-  try {
-    await beforeOpen?.(app);
-    await app.open(page, query);
-    await screenReady(app.page);
-  } catch (error) {
-    await app.close().catch(() => undefined);
-    throw error;
-  }
-  return app;
+  return openScreen({ ...options, as: phone, page, ...(query !== undefined ? { query } : {}) });
 }
 
 export function operationOf(entry: LogEntry): string | undefined {

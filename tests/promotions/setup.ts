@@ -1,35 +1,23 @@
-import { readFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
+import { buildFixture, demoFixture, type Fixture } from "../support/fixture";
 import { screenReady, swipe as swipeAt } from "../support/gestures";
-import { type App, fixtureUser, type StartAppOptions, startApp } from "../support/harness";
-
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+import { type App, fixtureUser, type StartAppOptions } from "../support/harness";
+import { openScreen } from "../support/screen";
 
 type Promotion = Record<string, unknown>;
-type Fixture = {
-  users: unknown[];
-  offline: { apllication: Record<string, unknown> };
-  [member: string]: unknown;
-};
-
-function demoData(): Fixture {
-  return JSON.parse(readFileSync(join(repoRoot, "service", "demo-data.json"), "utf8")) as Fixture;
-}
 
 /** A promotion of the default demo set, by id. */
 export function demoPromotion(id: number): Promotion {
-  const found = (demoData().offline.apllication.promotions as Promotion[]).find((p) => Number(p.id) === id);
+  const found = (demoFixture().offline.apllication.promotions as Promotion[]).find(
+    (p) => Number(p.id) === id,
+  );
   if (!found) throw new Error(`no demo promotion ${id}`);
   return found;
 }
 
 /** The default demo set with the offline data record's promotions replaced. */
 export function withPromotions(promotions: Promotion[]): Fixture {
-  const fixture = demoData();
-  fixture.offline.apllication.promotions = promotions;
-  return fixture;
+  return buildFixture({ offline: { promotions } });
 }
 
 /** A list entry: only the fields the two list screens read. */
@@ -53,14 +41,7 @@ export async function signedIn(
   options: StartAppOptions & { clock?: boolean | Date | "paused" } = {},
 ): Promise<App> {
   const { clock, ...rest } = options;
-  const app = await startApp({ signIn: owner.phone, ...rest });
-  if (clock) {
-    const start = clock instanceof Date ? clock.getTime() : Date.now();
-    await app.page.clock.install({ time: start });
-    // Paused, time moves only when the test says so: a loaded machine cannot run a short wait out.
-    if (clock === "paused") await app.page.clock.pauseAt(start + 1000);
-  }
-  return app;
+  return openScreen({ ...rest, as: owner.phone, ...(clock ? { clock } : {}) });
 }
 
 export { screenReady };

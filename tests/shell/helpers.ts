@@ -1,23 +1,13 @@
-import { readFileSync, utimesSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { utimesSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { buildFixture, type Fixture } from "../support/fixture";
 import { swipe } from "../support/gestures";
 import type { App } from "../support/harness";
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
-
-type Fixture = {
-  users: Array<Record<string, unknown>>;
-  offline: { apllication: Record<string, unknown> };
-  [member: string]: unknown;
-};
-
 /** A copy of the default demo set with some members of the offline data record replaced. */
 export function fixtureWithOffline(members: Record<string, unknown>): Fixture {
-  const fixture = JSON.parse(readFileSync(join(repoRoot, "service", "demo-data.json"), "utf8")) as Fixture;
-  Object.assign(fixture.offline.apllication, members);
-  return fixture;
+  return buildFixture({ offline: members });
 }
 
 /** Launcher banners pointing at the demo service's own pictures. */

@@ -13,6 +13,8 @@ import {
 } from "../../emulator/server";
 import type { DemoService, LogEntry } from "../../service/index";
 import { chromiumPath } from "./chromium";
+import { userOf, type Who } from "./fixture";
+import { signInDevice } from "./session";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const require = createRequire(import.meta.url);
@@ -72,8 +74,8 @@ export interface App {
 }
 
 export interface StartAppOptions extends EmulatorOptions {
-  /** Phone of a fixture user to sign in before the first page. */
-  signIn?: string;
+  /** A fixture user to sign in before the first page: a phone or a role (see `userOf`). */
+  signIn?: Who;
 }
 
 /** The viewport of a common Android phone. */
@@ -126,33 +128,6 @@ async function adminPost(app: { url: string }, path: string, body?: unknown, met
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
 }
 
-/** Asks the demo service (as the client asks it) and gives the body, which must be a success. */
-async function serviceBody(emulator: Emulator, query: Record<string, string>): Promise<string> {
-  const params = new URLSearchParams({ api: "demo-anonymous-key", ...query });
-  const response = await fetch(new URL(`service/index.php?${params}`, emulator.url));
-  const body = await response.text();
-  if (!response.ok)
-    throw new Error(`startApp: the service's ${query.operation} answered ${response.status}: ${body}`);
-  return body;
-}
-
-/**
- * Writes what a sign-in leaves in the data directory: the user data record as the service's
- * `login` answers it, `userid.txt`, the first-run marker and the offline data record.
- */
-async function signInDevice(emulator: Emulator, device: DeviceFiles, phone: string): Promise<void> {
-  const user = emulator.service.users().find((candidate) => candidate.phone === phone);
-  if (user === undefined) throw new Error(`startApp: no user with phone ${phone} in the fixture`);
-  const record = await serviceBody(emulator, { operation: "login", phone, password: user.password });
-  if ((JSON.parse(record) as { status?: unknown }).status !== "ok") {
-    throw new Error(`startApp: the service refused the sign-in of ${phone}: ${record}`);
-  }
-  device.write("userData.txt", record);
-  device.write("userid.txt", String(user.id));
-  device.write("launcher.txt", "test");
-  device.write("special-data-app.txt", await serviceBody(emulator, { operation: "offline" }));
-}
-
 /**
  * Starts an emulator on a free port with a fresh device folder and an in-memory database, and a
  * phone-sized touch page in Chromium. Fails the test at `close()` when the page had any error.
@@ -172,7 +147,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
   const device = deviceFiles(deviceDir);
   let browser: Browser | undefined;
   try {
-    if (signIn !== undefined) await signInDevice(emulator, device, signIn);
+    if (signIn !== undefined) await signInDevice(emulator, signIn);
     const setUpRequests = emulator.service.log().length;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const context = await browser.newContext({
@@ -280,34 +255,10 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
   throw new Error(`Accessibility check failed on ${page.url()}:\n${lines.join("\n")}`);
 }
 
-const roleNames: Record<string, { rangs_id?: number; account_type?: number }> = {
-  admin: { rangs_id: 2 },
-  representative: { rangs_id: 3 },
-  employee: { rangs_id: 4 },
-  owner: { rangs_id: 5 },
-  director: { rangs_id: 6 },
-  wholesaler: { account_type: 2 },
-};
-
 /**
  * A user of the default demo set (service/demo-data.json): by phone, by role name ("admin",
  * "representative", "employee", "owner", "director", "wholesaler") or by role code.
  */
-export function fixtureUser(phoneOrRole: string | { rangs_id: number }): DemoUser {
-  const fixture = JSON.parse(readFileSync(join(repoRoot, "service", "demo-data.json"), "utf8")) as {
-    users: DemoUser[];
-  };
-  const wanted: { rangs_id?: number; account_type?: number } | undefined =
-    typeof phoneOrRole === "string" ? roleNames[phoneOrRole] : phoneOrRole;
-  const found = fixture.users.find((user) =>
-    wanted === undefined
-      ? user.phone === phoneOrRole
-      : wanted.account_type !== undefined
-        ? Number(user.account_type) === wanted.account_type
-        : Number(user.rangs_id) === wanted.rangs_id &&
-          // A role by name means a shop-side account of that role, not the wholesaler's.
-          (typeof phoneOrRole !== "string" || Number(user.account_type) !== 2),
-  );
-  if (found === undefined) throw new Error(`fixtureUser: no demo user for ${JSON.stringify(phoneOrRole)}`);
-  return found;
+export function fixtureUser(phoneOrRole: Who): DemoUser {
+  return userOf(phoneOrRole) as DemoUser;
 }
