@@ -4,14 +4,9 @@ import { type Answer, refuse, send } from "./answer";
 import { Faults } from "./faults";
 import { type Fixture, loadFixture } from "./fixture";
 import { mediaAnswer } from "./media";
-import {
-  type Context,
-  findOperation,
-  goldPromotionPage,
-  type ServiceName,
-  wholesalersAnswer,
-} from "./operations";
+import { type Context, goldPromotionPage, type ServiceName, wholesalersAnswer } from "./operations";
 import { type ParsedQuery, pairValue, parseQuery, redact } from "./query";
+import { findOperation } from "./registry";
 import { Store } from "./store";
 
 /**

@@ -1,5 +1,4 @@
 import { type Answer, html, json, refuse } from "./answer";
-import { AREAS } from "./areas/index";
 import { escapeMarkup, option } from "./markup";
 import type { Store, UserRow } from "./store";
 
@@ -296,11 +295,4 @@ ${rows}
 </ul>
 <p>Szczegóły znajdziesz w regulaminie konkursu.</p></main></body></html>
 `);
-}
-
-/** The operation of that name, of the spine or of one of the areas. */
-export function findOperation(name: string): Operation | undefined {
-  if (Object.hasOwn(OPERATIONS, name)) return OPERATIONS[name];
-  for (const area of AREAS) if (Object.hasOwn(area.operations, name)) return area.operations[name];
-  return undefined;
 }
