@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { type Answer, json, refuse, send } from "./answer";
+import { acceptRegistration, sentTextMessages, waitingRegistrations } from "./areas/accountAdmin";
 import { type Faults, readRules } from "./faults";
 import { pairValue, parseQuery } from "./query";
 import type { Store } from "./store";
@@ -125,6 +126,15 @@ async function taskPhoto(req: IncomingMessage, side: AdminSide, rawQuery: string
   return json({ ok: true, id, bytes: photo.length });
 }
 
+/** Accepts a waiting registration (`{"phone": "..."}`): the account may sign in from now on. */
+async function acceptUser(req: IncomingMessage, side: AdminSide): Promise<Answer> {
+  const read = await readJson(req);
+  if (isAnswer(read)) return read;
+  const phone = (read.value as { phone?: unknown } | null)?.phone;
+  if (typeof phone !== "string") return refuse(400, "bad-body", "phone must be text");
+  return acceptRegistration(side.store.db, phone);
+}
+
 async function route(req: IncomingMessage, path: string, rawQuery: string, side: AdminSide): Promise<Answer> {
   const method = req.method ?? "GET";
   const endpoint = path.slice("/__service/".length);
@@ -135,6 +145,9 @@ async function route(req: IncomingMessage, path: string, rawQuery: string, side:
     notify: ["POST"],
     "order-status": ["POST"],
     "task-photo": ["POST"],
+    "accept-user": ["POST"],
+    registrations: ["GET"],
+    sms: ["GET"],
   };
   const methods = Object.hasOwn(allowed, endpoint) ? allowed[endpoint]! : undefined;
   if (!methods) return refuse(404, "not-found", `No admin endpoint ${endpoint}`);
@@ -174,6 +187,12 @@ async function route(req: IncomingMessage, path: string, rawQuery: string, side:
       return orderStatus(req, side);
     case "POST task-photo":
       return taskPhoto(req, side, rawQuery);
+    case "POST accept-user":
+      return acceptUser(req, side);
+    case "GET registrations":
+      return json(waitingRegistrations(side.store.db));
+    case "GET sms":
+      return json(sentTextMessages(side.store.db, pairValue(parseQuery(rawQuery).pairs, "phone")));
     default:
       return refuse(404, "not-found", `No admin endpoint ${endpoint}`);
   }

@@ -130,7 +130,7 @@ export const USER_FIELDS = [
 // Passwords are kept only as salted scrypt hashes; a low cost keeps a reset fast in tests.
 const SCRYPT = { N: 1024, r: 8, p: 1 } as const;
 
-function hashPassword(password: string): string {
+export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   const hash = scryptSync(password, salt, 32, SCRYPT);
   return `${salt.toString("hex")}:${hash.toString("hex")}`;
