@@ -1,9 +1,10 @@
 import { accountArea } from "./account";
 import type { ServiceArea } from "./area";
+import { field } from "./field";
 import { messaging } from "./messaging";
 
 /**
  * The demo service's areas beyond the sign-in spine and the promotion orders. A new area adds
  * its module here, in one line.
  */
-export const AREAS: readonly ServiceArea[] = [messaging, accountArea];
+export const AREAS: readonly ServiceArea[] = [messaging, accountArea, field];
