@@ -1,6 +1,5 @@
 import { useComputed } from "@preact/signals";
-import { type ComponentChildren, createContext } from "preact";
-import { useContext, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useMemo } from "preact/hooks";
 import type { BuilderState, GroupMinimum, ProductGroup } from "../../core/builder";
 import { parseEndInstant } from "../../core/countdown";
 import { asText } from "../../core/numbers";
@@ -16,6 +15,7 @@ import { lookupOffline } from "../../shared/lookups";
 import { sanitizeMarkup } from "../../shared/markup";
 import { type OfflineRecord, offlineList, readOfflineRecord } from "../../shared/records";
 import { replace } from "../../shared/screen";
+import { BlockList, usePicturesShown } from "../../shared/ui/BlockList";
 import { ConfirmationPanel, OrderButton, OrderConfiguration } from "./order-parts/OrderParts";
 import type { OrderController } from "./order-parts/orderController";
 import { createPromotionOrder } from "./order-parts/promotionOrder";
@@ -132,76 +132,8 @@ function useNames(state: BuilderState, lookup: NameLookup) {
   );
 }
 
-/**
- * Rows and packages are drawn in blocks, and only a block is skipped off screen: the browser
- * tracks the visibility of a few dozen blocks after every change instead of hundreds of rows.
- */
-const BLOCK_SIZE = 16;
 /** What one row or package takes before it is laid out, for the blocks not yet in view. */
 const ITEM_HEIGHT_PX = 530;
-
-function inBlocks(items: readonly number[]): number[][] {
-  const blocks: number[][] = [];
-  for (let at = 0; at < items.length; at += BLOCK_SIZE) blocks.push(items.slice(at, at + BLOCK_SIZE));
-  return blocks;
-}
-
-/**
- * Whether the rows of a block draw their pictures. A lazy picture is watched by the browser until
- * it loads, and hundreds of watched pictures far down the list slowed every change; a block puts
- * its pictures in once it comes as near the view as a lazy picture would start loading.
- */
-const PicturesShown = createContext(true);
-const PICTURE_MARGIN = "1250px 0px";
-
-// One observer for every block: the browser's cost grows with the observers more than the blocks.
-let nearness: IntersectionObserver | null = null;
-const whenNear = new Map<Element, () => void>();
-
-function watchNearness(block: Element, near: () => void): () => void {
-  nearness ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        nearness?.unobserve(entry.target);
-        const done = whenNear.get(entry.target);
-        whenNear.delete(entry.target);
-        done?.();
-      }
-    },
-    { rootMargin: PICTURE_MARGIN },
-  );
-  whenNear.set(block, near);
-  nearness.observe(block);
-  return () => {
-    whenNear.delete(block);
-    nearness?.unobserve(block);
-  };
-}
-
-function ListBlock({
-  size,
-  pictures = false,
-  children,
-}: {
-  size: number;
-  /** The block holds pictures, drawn once it comes near the view. */
-  pictures?: boolean;
-  children: ComponentChildren;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(!pictures || typeof IntersectionObserver === "undefined");
-  useEffect(() => {
-    const block = ref.current;
-    if (near || block === null) return;
-    return watchNearness(block, () => setNear(true));
-  }, [near]);
-  return (
-    <div ref={ref} class="promo-block" style={{ containIntrinsicSize: `auto ${size * ITEM_HEIGHT_PX}px` }}>
-      <PicturesShown.Provider value={near}>{children}</PicturesShown.Provider>
-    </div>
-  );
-}
 
 function ProductSection({
   group,
@@ -223,19 +155,20 @@ function ProductSection({
         {GROUP_HEADINGS[group]}
       </h2>
       <MinimumLines minimum={state.minimums[group]} />
-      {inBlocks(indices).map((block) => (
-        <ListBlock key={block[0]} size={block.length} pictures>
-          {block.map((index) => (
-            <ProductRowSlot
-              key={index}
-              index={index}
-              name={names.rows[index]?.name ?? ""}
-              picture={names.rows[index]?.picture ?? ""}
-              lookup={lookup}
-            />
-          ))}
-        </ListBlock>
-      ))}
+      <BlockList
+        items={indices}
+        itemHeightPx={ITEM_HEIGHT_PX}
+        pictures
+        renderItem={(index) => (
+          <ProductRowSlot
+            key={index}
+            index={index}
+            name={names.rows[index]?.name ?? ""}
+            picture={names.rows[index]?.picture ?? ""}
+            lookup={lookup}
+          />
+        )}
+      />
     </section>
   );
 }
@@ -252,7 +185,7 @@ function ProductRowSlot({
   picture: string;
   lookup: NameLookup;
 }) {
-  const pictureShown = useContext(PicturesShown);
+  const pictureShown = usePicturesShown();
   return (
     <ProductRowView
       row={rowSignal(index)}
@@ -302,13 +235,13 @@ function PromotionView({ opened, order }: { opened: OpenedPromotion; order: Orde
           <h2 id="promo-packages-heading" class="promo-heading">
             Pakiety promocyjne
           </h2>
-          {inBlocks(state.packages.map((_, at) => at)).map((block) => (
-            <ListBlock key={block[0]} size={block.length}>
-              {block.map((at) => (
-                <PackageSlot key={state.packages[at]?.index ?? at} at={at} names={names.packages[at] ?? []} />
-              ))}
-            </ListBlock>
-          ))}
+          <BlockList
+            items={state.packages}
+            itemHeightPx={ITEM_HEIGHT_PX}
+            renderItem={(pack, at) => (
+              <PackageSlot key={pack.index} at={at} names={names.packages[at] ?? []} />
+            )}
+          />
         </section>
       )}
       {benefits}
