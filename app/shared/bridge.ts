@@ -68,6 +68,35 @@ export async function readDataFile(fileName: string): Promise<string | null> {
   }
 }
 
+/**
+ * The first `length` bytes of a file of the private data directory (fewer when it is shorter);
+ * `null` when it is missing or unreadable. The rest of the body is not read.
+ */
+export async function readDataFileHead(fileName: string, length: number): Promise<Uint8Array | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), FILE_READ_LIMIT_MS);
+  try {
+    const response = await fetch(dataPath(fileName), { cache: "no-store", signal: controller.signal });
+    if (!response.ok || response.body === null) return null;
+    const reader = response.body.getReader();
+    const head = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const part = value.subarray(0, length - filled);
+      head.set(part, filled);
+      filled += part.length;
+    }
+    await reader.cancel().catch(() => undefined);
+    return head.subarray(0, filled);
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The file holds exactly `content` once this returns. */
 export function createFile(content: string, fileName: string): void {
   android()?.CreateFile(content, fileName);

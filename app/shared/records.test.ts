@@ -25,6 +25,22 @@ function fakeBridge(files: Record<string, [string, number]> = {}) {
   return { files, downloads };
 }
 
+/** JPEG's first bytes: enough for the stored-picture check. */
+const JPEG = "\xff\xd8\xff\xe0\x00\x10JFIF";
+
+/** Reads of data-directory paths answer with these bodies (strings of bytes, one per char). */
+function stubDataFiles(bodies: Record<string, string>): void {
+  vi.stubGlobal(
+    "fetch",
+    vi.fn((input: RequestInfo | URL) => {
+      const name = String(input).slice(settings.dataDir.length);
+      const body = bodies[name];
+      if (body === undefined) return Promise.resolve(new Response("", { status: 404 }));
+      return Promise.resolve(new Response(Uint8Array.from(body, (c) => c.charCodeAt(0))));
+    }),
+  );
+}
+
 afterEach(() => {
   window.Android = undefined;
   vi.unstubAllGlobals();
@@ -45,9 +61,16 @@ describe("the user data record", () => {
   });
 
   test.each([
-    '{"status":"error","response":{"id":7}}',
+    '{"status":"error","response":{"id":7,"api_key":"k"}}',
     '{"status":"ok","response":null}',
     '{"status":"ok","response":"tekst"}',
+    '{"status":"ok","response":{}}',
+    '{"status":"ok","response":[]}',
+    '{"status":"ok","response":{"id":7}}',
+    '{"status":"ok","response":{"api_key":"k"}}',
+    '{"status":"ok","response":{"id":7,"api_key":""}}',
+    '{"status":"ok","response":{"id":"siedem","api_key":"k"}}',
+    '{"status":"ok","response":{"id":7,"api_key":{"k":1}}}',
   ])("%s is never written", (text) => {
     const { files } = fakeBridge({ "userData.txt": ["older", 0] });
     expect(storeUserAnswer(text, envelope(text))).toBe(false);
@@ -67,6 +90,7 @@ describe("the user data record", () => {
     [null, { ok: false, reason: "missing" }],
     ["{not json", { ok: false, reason: "format" }],
     ['{"status":"ok"}', { ok: false, reason: "format" }],
+    ['{"status":"ok","response":{"id":3}}', { ok: false, reason: "format" }],
     ['{"status":"ok","response":{"id":3,"api_key":"x"}}', { ok: true, value: { id: 3, api_key: "x" } }],
   ])("reading %s", async (body, result) => {
     vi.stubGlobal(
@@ -102,12 +126,13 @@ describe("the image cache rule", () => {
 });
 
 describe("refreshOfflineImages", () => {
-  test("downloads missing and newer pictures only", () => {
+  test("downloads missing and newer pictures only", async () => {
+    stubDataFiles({ "same.jpg": JPEG, "older.jpg": JPEG });
     const { downloads } = fakeBridge({
       "same.jpg": ["", 1700000000],
       "older.jpg": ["", 1700000000],
     });
-    const asked = refreshOfflineImages({
+    const asked = await refreshOfflineImages({
       offline_images: [
         { image_path: "/m/same.jpg", file_edit: 1700000000 },
         { image_path: "/m/older.jpg", file_edit: "1700000050" },
@@ -124,10 +149,50 @@ describe("refreshOfflineImages", () => {
     ]);
   });
 
-  test("a record without offline_images asks for nothing", () => {
+  test("a record without offline_images asks for nothing", async () => {
     const { downloads } = fakeBridge();
-    expect(refreshOfflineImages({ offline_images: "x" })).toEqual([]);
-    expect(refreshOfflineImages({})).toEqual([]);
+    expect(await refreshOfflineImages({ offline_images: "x" })).toEqual([]);
+    expect(await refreshOfflineImages({})).toEqual([]);
     expect(downloads).toEqual([]);
+  });
+
+  test.each([
+    ["an error page", "<!DOCTYPE html><html><body>Przerwa techniczna</body></html>"],
+    ["an empty file", ""],
+    ["JSON", '{"status":"error"}'],
+  ])("a fresh file that is %s is not the stored picture: it is downloaded again", async (_case, body) => {
+    stubDataFiles({ "fresh.jpg": body, "good.jpg": JPEG });
+    const { downloads } = fakeBridge({ "fresh.jpg": ["", 1700000000], "good.jpg": ["", 1700000000] });
+    const asked = await refreshOfflineImages({
+      offline_images: [
+        { image_path: "/m/fresh.jpg", file_edit: 1700000000 },
+        { image_path: "/m/good.jpg", file_edit: 1700000000 },
+      ],
+    });
+    expect(asked).toEqual(["fresh.jpg"]);
+    expect(downloads).toEqual([[`${location.origin}/m/fresh.jpg`, "fresh.jpg"]]);
+  });
+});
+
+describe("a local picture that does not load", () => {
+  test("shows its address instead, is downloaded again once, and the element's own handler is spared", () => {
+    const { downloads } = fakeBridge({ "spring.jpg": ["<html>", 0] });
+    const address = "https://cdn.example.com/a/spring.jpg";
+    const elements = [document.createElement("img"), document.createElement("img")];
+    let ownHandlerRan = false;
+    for (const img of elements) {
+      img.setAttribute("src", pictureSource(address));
+      img.addEventListener("error", () => {
+        ownHandlerRan = true;
+      });
+      document.body.append(img);
+      img.dispatchEvent(new Event("error"));
+    }
+    expect(elements.map((img) => img.getAttribute("src"))).toEqual([address, address]);
+    expect(downloads).toEqual([[address, "spring.jpg"]]);
+    expect(ownHandlerRan).toBe(false);
+    // The address failing as well reaches the element's own handler (it hides the picture).
+    elements[0]?.dispatchEvent(new Event("error"));
+    expect(ownHandlerRan).toBe(true);
   });
 });

@@ -1,5 +1,8 @@
 import { offlinePictureStale, pictureFileName } from "../core/images";
 import { asText } from "../core/numbers";
+import { looksLikePicture, PICTURE_HEAD_BYTES } from "../core/pictureBytes";
+import { decodeUser, type UserRecord } from "../core/user";
+import { sideFileStem, takeInDownload } from "./api/cache";
 import {
   createFile,
   dataPath,
@@ -7,9 +10,10 @@ import {
   fileExists,
   lastModified,
   readDataFile,
+  readDataFileHead,
   removeFile,
 } from "./bridge";
-import { type Envelope, isOkEnvelope, operationUrl } from "./service";
+import { type Envelope, isOkEnvelope } from "./service";
 
 /**
  * The records every screen shares, kept as files of the private data directory. Screens read
@@ -21,29 +25,18 @@ export const OFFLINE_RECORD_FILE = "special-data-app.txt";
 export const FIRST_RUN_FILE = "launcher.txt";
 export const USER_ID_FILE = "userid.txt";
 
-/** Removed (each with ".txt") on every opening of the sign-in screen. */
-export const SIGN_IN_REMOVES = ["userData", "news", "tasks", "orders", "group", "money", "groupa"] as const;
-/** Removed (each with ".txt") on sign-out: the same plus the first-run marker. */
-export const SIGN_OUT_REMOVES = [...SIGN_IN_REMOVES, "launcher"] as const;
+const USER_FILES = ["userData", "news", "tasks", "orders", "group", "money", "groupa"] as const;
 
-/** The user as the service gives it; fields arrive as numbers or as digits in text. */
-export interface UserRecord {
-  id: number | string;
-  api_key: string;
-  phone?: string;
-  name_surname?: string;
-  street?: string;
-  city?: string;
-  company_id?: string | number;
-  shop_nip?: string;
-  hurt_id?: number | string;
-  rangs_id?: number | string;
-  account_type?: number | string;
-  user_points?: string;
-  gold_promotion?: number | string;
-  gold_promotion_partner?: number | string;
-  [field: string]: unknown;
-}
+/**
+ * Removed (each with ".txt") on every opening of the sign-in screen: the user's files, and the
+ * downloads of the user caches still waiting to be taken in, so that no list of one user ever
+ * becomes the next user's.
+ */
+export const SIGN_IN_REMOVES: readonly string[] = [...USER_FILES, ...USER_FILES.slice(1).map(sideFileStem)];
+/** Removed (each with ".txt") on sign-out: the same plus the first-run marker. */
+export const SIGN_OUT_REMOVES: readonly string[] = [...SIGN_IN_REMOVES, "launcher"];
+
+export type { UserRecord } from "../core/user";
 
 export type RecordFailure = { ok: false; reason: "missing" | "format" };
 export type RecordResult<T> = { ok: true; value: T } | RecordFailure;
@@ -51,9 +44,9 @@ export type RecordResult<T> = { ok: true; value: T } | RecordFailure;
 function parseUser(text: string): RecordResult<UserRecord> {
   try {
     const envelope = JSON.parse(text) as { response?: unknown };
-    const user = envelope?.response;
-    if (typeof user !== "object" || user === null) return { ok: false, reason: "format" };
-    return { ok: true, value: user as UserRecord };
+    const user = decodeUser(envelope?.response);
+    if (user === null) return { ok: false, reason: "format" };
+    return { ok: true, value: user };
   } catch {
     return { ok: false, reason: "format" };
   }
@@ -74,11 +67,12 @@ export async function userApiKey(): Promise<string> {
 
 /**
  * Stores a `login` / `RefreshUserData` answer as the user data record: written whole, and only
- * when its `status` is "ok". Gives whether it was written.
+ * when its `status` is "ok" and its `response` is a user (an `id` and an `api_key` at least).
+ * Anything else leaves the stored record as it was, so a broken answer can never leave the user
+ * signed in without a key. Gives whether it was written.
  */
 export function storeUserAnswer(answerText: string, envelope: Envelope): boolean {
-  if (!isOkEnvelope(envelope) || typeof envelope.response !== "object" || envelope.response === null)
-    return false;
+  if (!isOkEnvelope(envelope) || decodeUser(envelope.response) === null) return false;
   createFile(withoutSecrets(answerText), USER_RECORD_FILE);
   return true;
 }
@@ -113,8 +107,13 @@ export function storeUserId(id: unknown): void {
 /** The offline data record's `apllication` object (members as the service sends them). */
 export type OfflineRecord = Record<string, unknown>;
 
+/**
+ * Reads the offline data record, after taking in the home screen's download when it is an
+ * offline record (anything else, a maintenance page say, is dropped and the stored copy stays).
+ */
 export async function readOfflineRecord(): Promise<RecordResult<OfflineRecord>> {
-  const text = await readDataFile(OFFLINE_RECORD_FILE);
+  const downloaded = await takeInDownload(OFFLINE_RECORD_FILE, (body) => parseOffline(body).ok);
+  const text = downloaded ?? (await readDataFile(OFFLINE_RECORD_FILE));
   if (text === null) return { ok: false, reason: "missing" };
   return parseOffline(text);
 }
@@ -150,22 +149,35 @@ export function removeFiles(names: readonly string[]): void {
   for (const name of names) removeFile(name);
 }
 
+/** Whether a stored picture file is a picture (or video) and not, say, an error page stored whole. */
+export async function storedPictureUsable(name: string): Promise<boolean> {
+  const head = await readDataFileHead(name, PICTURE_HEAD_BYTES);
+  return head !== null && looksLikePicture(head);
+}
+
 /**
- * Refreshes the offline pictures: a missing file is downloaded, an existing one only when its
- * `file_edit` is greater than its `LastMod`. Pictures whose names must not be cached are skipped.
- * Gives the file names it asked for.
+ * Refreshes the offline pictures: a missing file is downloaded, an existing one when its
+ * `file_edit` is greater than its `LastMod`, and also when it is not a picture at all (a download
+ * that stored an error page must not count as fresh). Pictures whose names must not be cached
+ * are skipped. Gives the file names it asked for.
  */
-export function refreshOfflineImages(record: OfflineRecord): string[] {
-  const asked: string[] = [];
+export async function refreshOfflineImages(record: OfflineRecord): Promise<string[]> {
+  const wanted: { address: string; name: string; stale: boolean }[] = [];
   for (const image of offlineList(record, "offline_images")) {
     const address = asText(image.image_path);
     const name = pictureFileName(address);
-    if (name === null) continue;
+    if (name === null || wanted.some((w) => w.name === name)) continue;
     const exists = fileExists(name);
-    if (!offlinePictureStale(exists, exists ? lastModified(name) : Number.NaN, image.file_edit)) continue;
-    downloadFile(address, name);
-    asked.push(name);
+    const stale = offlinePictureStale(exists, exists ? lastModified(name) : Number.NaN, image.file_edit);
+    wanted.push({ address, name, stale });
   }
+  const checked = await Promise.all(wanted.map(async (w) => w.stale || !(await storedPictureUsable(w.name))));
+  const asked: string[] = [];
+  wanted.forEach((w, i) => {
+    if (!checked[i]) return;
+    downloadFile(w.address, w.name);
+    asked.push(w.name);
+  });
   return asked;
 }
 
@@ -174,15 +186,54 @@ export function readCache(file: string): Promise<string | null> {
   return readDataFile(file);
 }
 
+/** Local paths shown by `pictureSource` this page, with the address each stands for. */
+const shownLocalPictures = new Map<string, { address: string; name: string }>();
+
+/**
+ * A local picture that does not load (a stored error page, a damaged file) is not the stored
+ * picture: the element shows the address instead, and the shell downloads the picture again for
+ * a later showing. Caught once for the whole page, before the element's own error handler, which
+ * then only hears of it if the address fails too.
+ */
+function onPictureError(event: Event): void {
+  const element = event.target;
+  if (!(element instanceof HTMLImageElement || element instanceof HTMLVideoElement)) return;
+  const source = element.getAttribute("src") ?? "";
+  const shown = shownLocalPictures.get(source);
+  if (shown === undefined) return;
+  event.stopImmediatePropagation();
+  element.setAttribute("src", shown.address);
+  if (redownloaded.has(shown.name)) return;
+  redownloaded.add(shown.name);
+  downloadFile(shown.address, shown.name);
+}
+
+/** Pictures already asked for again this page (one file may be shown by several elements). */
+const redownloaded = new Set<string>();
+
+let watchingPictures = false;
+
+function watchLocalPictures(): void {
+  if (watchingPictures) return;
+  watchingPictures = true;
+  window.addEventListener("error", onPictureError, true);
+}
+
 /**
  * The image cache rule: the address to show for a picture. The local file when the shell has
  * it; otherwise the address itself, and the shell is asked to download it for a later showing.
- * A picture whose name must not be cached is always shown from its address.
+ * A picture whose name must not be cached is always shown from its address. A local file that
+ * turns out not to be a picture is replaced on the screen by the address (see onPictureError).
  */
 export function pictureSource(address: string): string {
   const name = pictureFileName(address);
   if (name === null) return address;
-  if (fileExists(name)) return dataPath(name);
+  if (fileExists(name)) {
+    const local = dataPath(name);
+    shownLocalPictures.set(local, { address, name });
+    watchLocalPictures();
+    return local;
+  }
   downloadFile(address, name);
   return address;
 }

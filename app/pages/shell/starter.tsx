@@ -21,7 +21,8 @@ async function start(): Promise<void> {
   }
   refreshUserCaches(user.value);
   const offline = await readOfflineRecord();
-  if (offline.ok) refreshOfflineImages(offline.value);
+  // Only the quick look at the stored pictures is awaited, never their downloads.
+  if (offline.ok) await refreshOfflineImages(offline.value);
   replace("index");
 }
 

@@ -1,22 +1,67 @@
-import { downloadFile, fileExists, readDataFile } from "../bridge";
+import { createFile, downloadFile, fileExists, readDataFile, removeFile } from "../bridge";
 
 /**
- * The files the shell downloads for the next opening (lists, records). A screen reads the
- * stored copy first and starts the download after, so a quick download never swaps the file
- * under the reading.
+ * The files the shell downloads for the next opening (lists, records). The shell stores a
+ * download's body unchanged, whatever the answer held: a maintenance page answered with 200
+ * would replace a good list. So a download never lands on the file itself but on its side file
+ * (`orders.txt` → `orders.next.txt`); the next reading takes the side file in only when it is
+ * what the file must hold, and otherwise drops it, keeps the good copy, and the next opening's
+ * download tries again.
+ *
+ * A screen reads the stored copy first and starts the download after, so a quick download never
+ * swaps the file under the reading.
  */
+
+const TXT = ".txt";
+const SIDE_SUFFIX = ".next";
+
+/**
+ * The side file a download for `file` lands in. Records and caches are ".txt" files, so the
+ * bridge's `RemoveFile` (which takes a name without ".txt") can remove the side file too; no
+ * picture name ends in ".txt" (see core/images), so no picture address can name a side file.
+ */
+export function sideFile(file: string): string {
+  if (!file.endsWith(TXT)) throw new Error(`not a record or cache file: ${file}`);
+  return `${file.slice(0, -TXT.length)}${SIDE_SUFFIX}${TXT}`;
+}
+
+/** The side file's name as `RemoveFile` takes it (without ".txt"). */
+export function sideFileStem(fileStem: string): string {
+  return `${fileStem}${SIDE_SUFFIX}`;
+}
+
+/**
+ * Takes in a waiting download of `file` when `accept` takes its text: the file is replaced by it
+ * and the side file removed. A download that is not what was asked is removed and the file kept.
+ * Gives the text taken in, or `null`.
+ */
+export async function takeInDownload(
+  file: string,
+  accept: (text: string) => boolean,
+): Promise<string | null> {
+  const side = sideFile(file);
+  if (!fileExists(side)) return null;
+  const text = await readDataFile(side);
+  const usable = text !== null && accept(text);
+  // Written before the side file goes, so a failure between the two steps loses nothing.
+  if (usable) createFile(text, file);
+  removeFile(sideFileStem(file.slice(0, -TXT.length)));
+  return usable ? text : null;
+}
 
 /** The stored copy when there is one and `accept` takes it; `null` otherwise. */
 export async function readStoredCopy(
   file: string,
   accept: (text: string) => boolean,
 ): Promise<string | null> {
+  const downloaded = await takeInDownload(file, accept);
+  if (downloaded !== null) return downloaded;
   if (!fileExists(file)) return null;
   const text = await readDataFile(file);
   return text !== null && accept(text) ? text : null;
 }
 
-/** Asks the shell to download `url` for the next opening; nothing waits for it. */
+/** Asks the shell to download `url` for the next opening, into the side file; nothing waits for it. */
 export function downloadForNextOpening(url: string, file: string): void {
-  downloadFile(url, file);
+  downloadFile(url, sideFile(file));
 }

@@ -1,0 +1,120 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { settings } from "../../settings";
+import type { AndroidBridge } from "../bridge";
+import { readOfflineRecord } from "../records";
+import { downloadForNextOpening, readStoredCopy, sideFile } from "./cache";
+import { USER_CACHES } from "./userCaches";
+
+const MAINTENANCE = "<!DOCTYPE html><html><body><h1>Przerwa techniczna</h1></body></html>";
+
+/**
+ * A data directory in memory behind a fake bridge; reads of its paths answer from it, every
+ * other address (the services) fails, so a test sees only what the files give.
+ */
+function dataDirectory(files: Record<string, string>) {
+  const downloads: [string, string][] = [];
+  const bridge: Partial<AndroidBridge> = {
+    CreateFile: (content, name) => {
+      files[name] = content;
+    },
+    RemoveFile: (name) => {
+      delete files[`${name}.txt`];
+    },
+    downloadFile: (url, name) => {
+      downloads.push([url, name]);
+    },
+    fileexist: (path) => (path.slice(settings.dataDir.length) in files ? 1 : 0),
+  };
+  window.Android = bridge as AndroidBridge;
+  vi.stubGlobal(
+    "fetch",
+    vi.fn((input: RequestInfo | URL) => {
+      const url = String(input);
+      const name = url.startsWith(settings.dataDir) ? url.slice(settings.dataDir.length) : null;
+      const body = name === null ? undefined : files[name];
+      return Promise.resolve(body === undefined ? new Response("", { status: 503 }) : new Response(body));
+    }),
+  );
+  return { files, downloads };
+}
+
+afterEach(() => {
+  window.Android = undefined;
+  vi.unstubAllGlobals();
+});
+
+const user = { id: 7, api_key: "k7" };
+
+describe.each(USER_CACHES.map((cache) => [cache.file, cache] as const))("the cache %s", (file, cache) => {
+  const side = sideFile(file);
+
+  test("a download that is not the list is dropped and the good copy is shown and kept", async () => {
+    const { files } = dataDirectory({ [file]: "[]", [side]: MAINTENANCE });
+    const loaded = await cache.load(user, undefined);
+    expect(loaded.ok).toBe(true);
+    expect(files[file]).toBe("[]");
+    expect(side in files).toBe(false);
+  });
+
+  test("a download that is the list replaces the stored copy and is shown at once", async () => {
+    const { files } = dataDirectory({ [file]: MAINTENANCE, [side]: "[]" });
+    expect((await cache.load(user, undefined)).ok).toBe(true);
+    expect(files).toEqual({ [file]: "[]" });
+  });
+
+  test("the next download lands in the side file, never on the stored copy", async () => {
+    const { downloads } = dataDirectory({ [file]: "[]" });
+    await cache.load(user, undefined);
+    expect(downloads.map(([, name]) => name)).toEqual([side]);
+  });
+});
+
+describe("the offline data record", () => {
+  const good = JSON.stringify({ apllication: { informations: { version: "2" } } });
+  const newer = JSON.stringify({ apllication: { informations: { version: "3" } } });
+
+  test.each([
+    ["a maintenance page", MAINTENANCE],
+    ["an empty body", ""],
+    ["JSON of another shape", '{"status":"error"}'],
+    ["a truncated record", newer.slice(0, 20)],
+  ])("%s downloaded is dropped; the stored record stays and is read", async (_case, body) => {
+    const { files } = dataDirectory({ "special-data-app.txt": good, "special-data-app.next.txt": body });
+    expect(await readOfflineRecord()).toEqual({ ok: true, value: { informations: { version: "2" } } });
+    expect(files).toEqual({ "special-data-app.txt": good });
+  });
+
+  test("a downloaded record replaces the stored one", async () => {
+    const { files } = dataDirectory({ "special-data-app.txt": good, "special-data-app.next.txt": newer });
+    expect(await readOfflineRecord()).toEqual({ ok: true, value: { informations: { version: "3" } } });
+    expect(files).toEqual({ "special-data-app.txt": newer });
+  });
+
+  test("the first download is taken in when no record is stored yet", async () => {
+    const { files } = dataDirectory({ "special-data-app.next.txt": newer });
+    expect((await readOfflineRecord()).ok).toBe(true);
+    expect(files).toEqual({ "special-data-app.txt": newer });
+  });
+});
+
+describe("side files", () => {
+  test("a record's side file keeps the .txt ending, so the bridge can remove it", () => {
+    expect(sideFile("orders.txt")).toBe("orders.next.txt");
+    expect(() => sideFile("banner.jpg")).toThrow();
+  });
+
+  test("a side file that cannot be read leaves the stored copy in use", async () => {
+    const { files } = dataDirectory({ "orders.txt": "[1]" });
+    // fileexist says the side file is there, but reading it fails.
+    window.Android = { ...window.Android, fileexist: () => 1 } as AndroidBridge;
+    expect(await readStoredCopy("orders.txt", (text) => text.startsWith("["))).toBe("[1]");
+    expect(files["orders.txt"]).toBe("[1]");
+  });
+
+  test("downloadForNextOpening asks the shell for the side file", () => {
+    const { downloads } = dataDirectory({});
+    downloadForNextOpening("/service/index.php?operation=orders", "orders.txt");
+    expect(downloads).toEqual([[`${location.origin}/service/index.php?operation=orders`, "orders.next.txt"]]);
+  });
+});
