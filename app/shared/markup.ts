@@ -57,7 +57,12 @@ function addHooks(): void {
   DOMPurify.addHook("afterSanitizeAttributes", (node) => {
     if (node.tagName === "A") {
       const href = node.getAttribute("href");
-      if (href !== null && safeOutsideUrl(href) === null) node.removeAttribute("href");
+      if (href !== null) {
+        // A link opens only its safe form ("www.example.com" as https://, never as an app path).
+        const safe = safeOutsideUrl(href);
+        if (safe === null) node.removeAttribute("href");
+        else node.setAttribute("href", safe);
+      }
       node.setAttribute("rel", "noopener noreferrer");
     }
   });

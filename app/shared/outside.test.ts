@@ -9,6 +9,10 @@ describe("safeOutsideUrl", () => {
     ["mailto:pomoc@example.com", "mailto:pomoc@example.com"],
     ["navigation:52.1,21.0", "navigation:52.1,21.0"],
     ["  https://example.com/  ", "https://example.com/"],
+    ["www.example.com/tarvo?a=1", "https://www.example.com/tarvo?a=1"],
+    ["example.pl", "https://example.pl"],
+    ["/service/upload/ajax/zp.php?user_id=1", `${location.origin}/service/upload/ajax/zp.php?user_id=1`],
+    ["/viewer?url=x.pdf", `${location.origin}/viewer?url=x.pdf`],
   ])("%s may be opened", (address, url) => {
     expect(safeOutsideUrl(address)).toBe(url);
   });
@@ -22,6 +26,21 @@ describe("safeOutsideUrl", () => {
     "data:text/html,<script>alert(1)</script>",
     "vbscript:msgbox",
     "//evil.example.com/",
+    "\\\\evil.example.com\\a",
+    // A path or page from the service is never opened as a page of the app.
+    "/orders.html",
+    "/",
+    "./profile.html",
+    "../index.html",
+    "?id=3",
+    "orders.html",
+    "promotion_view.html?id=2",
+    "/viewer.html",
+    "/service-other/",
+    "localhost",
+    // Reads as a scheme "sklep.example.com:"; refused rather than guessed.
+    "sklep.example.com:8443/a",
+    "www.example.com\u2028/",
     "",
     42,
     null,

@@ -1,3 +1,5 @@
+import { settings } from "../settings";
+
 /**
  * Outside addresses: which ones may be opened, and handing them to the shell. Kept apart from the
  * markup sanitiser so that a screen which only opens addresses does not load the sanitiser.
@@ -19,14 +21,47 @@ export function safeOutsideUrl(address: unknown): string | null {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point
   if (trimmed === "" || /[\u0000-\u001f\u007f]/.test(trimmed)) return null;
   if (SHELL_SCHEMES.test(trimmed) || SAFE_SCHEMES.test(trimmed)) return trimmed;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed) || trimmed.startsWith("//")) return null;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed) || trimmed.startsWith("//") || trimmed.startsWith("\\"))
+    return null;
+  if (/^[/.?#]/.test(trimmed)) return settingsAddress(trimmed);
+  // No scheme: "www.example.com/a" means the web address, never a page of the app.
+  return HOST_FIRST.test(trimmed) && !FILE_ENDING.test(hostOf(trimmed))
+    ? safeOutsideUrl(`https://${trimmed}`)
+    : null;
+}
+
+/** A host name at the start of a scheme-less address: two or more labels, the last one letters. */
+const HOST_FIRST = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}(?::\d{1,5})?(?:[/?#]|$)/i;
+/** What ends a file name rather than a host ("orders.html" is a page, not a site). */
+const FILE_ENDING = /\.(?:html?|php|aspx?|jsp|txt|pdf|docx?|xlsx?|jpe?g|png|gif|svg|webp|mp4|json|js|css)$/i;
+
+function hostOf(address: string): string {
+  return address.split(/[/?#:]/, 1)[0] ?? "";
+}
+
+/**
+ * A path (no scheme, no host) may only be one of the build's own addresses below the services or
+ * the document viewer (in the demo those are paths of the emulator, such as the menu's gold
+ * promotion): a path from the service is never opened as a page of the app.
+ */
+function settingsAddress(path: string): string | null {
+  let url: URL;
   try {
-    const url = new URL(trimmed, window.location.href);
-    // A relative address stays on the page's own origin and scheme.
-    return url.protocol === window.location.protocol ? url.href : null;
+    url = new URL(path, window.location.href);
   } catch {
     return null;
   }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+  const allowed = [settings.serviceBaseUrl, settings.promotionBaseUrl, settings.documentViewerUrl].map(
+    (base) => new URL(base, window.location.href),
+  );
+  const inside = allowed.some(
+    (base) =>
+      url.origin === base.origin &&
+      (url.pathname === base.pathname ||
+        (base.pathname.endsWith("/") && base.pathname !== "/" && url.pathname.startsWith(base.pathname))),
+  );
+  return inside ? url.href : null;
 }
 
 /** Hands an outside address to the shell, which takes the navigation over. Unsafe ones are dropped. */

@@ -1,12 +1,13 @@
-import { asText } from "../../../core/numbers";
+import { plainColour } from "../../../core/colour";
 
 /**
- * The promotion's colour, when the browser reads it as a colour; anything else (an empty field, a
- * stray value) leaves the screen in its own colours.
+ * The promotion's colour, when it is a plain colour (see core/colour) that the browser reads as
+ * one; anything else (an empty field, a stray value, `var()` or `url()` inside) leaves the screen
+ * in its own colours.
  */
 export function promotionColour(value: unknown): string | null {
-  const text = asText(value).trim();
-  if (text === "" || typeof CSS === "undefined" || !CSS.supports("color", text)) return null;
+  const text = plainColour(value);
+  if (text === null || typeof CSS === "undefined" || !CSS.supports("color", text)) return null;
   return text;
 }
 
