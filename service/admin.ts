@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { type Answer, json, refuse, send } from "./answer";
 import { acceptRegistration, sentTextMessages, waitingRegistrations } from "./areas/accountAdmin";
+import { completeTask } from "./areas/contests";
 import { type Faults, readRules } from "./faults";
 import { pairValue, parseQuery } from "./query";
 import type { Store } from "./store";
@@ -123,7 +124,9 @@ async function taskPhoto(req: IncomingMessage, side: AdminSide, rawQuery: string
   }
   if (photo.length === 0) return refuse(400, "bad-body", "The photo is empty");
   const id = side.store.storeTaskPhoto(taskId, userId, photo);
-  return json({ ok: true, id, bytes: photo.length });
+  // The photo is the task's answer: it moves on as a task answered in the app does.
+  const task = completeTask(side.store.db, taskId, userId, "");
+  return json({ ok: true, id, bytes: photo.length, task });
 }
 
 /** Accepts a waiting registration (`{"phone": "..."}`): the account may sign in from now on. */

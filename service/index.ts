@@ -6,7 +6,7 @@ import { type Fixture, loadFixture } from "./fixture";
 import { mediaAnswer } from "./media";
 import { type Context, goldPromotionPage, type ServiceName, wholesalersAnswer } from "./operations";
 import { type ParsedQuery, pairValue, parseQuery, redact } from "./query";
-import { findOperation } from "./registry";
+import { findAreaFile, findOperation } from "./registry";
 import { Store } from "./store";
 
 /**
@@ -130,6 +130,8 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       return goldPromotionPage(store, pairValue(parsed.pairs, "user_id"));
     }
     if (service === "main" && path.startsWith("media/")) return mediaAnswer(path.slice("media/".length), req);
+    const areaFile = service === "main" ? findAreaFile(path) : undefined;
+    if (areaFile) return areaFile(req);
     return refuse(404, "not-found", `No such path ${path}`);
   }
 

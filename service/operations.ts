@@ -252,7 +252,6 @@ export const OPERATIONS: Record<string, Operation> = {
   },
   RefreshUserData: userOp((ctx) => envelope(ctx, ctx.user)),
   tasks: userOp((ctx) => json(ctx.store.tasksOf(ctx.user.id))),
-  getnotiffications: userOp((ctx) => json(ctx.store.notificationsOf(ctx.user.id))),
   orders: userOp((ctx) => json(ctx.store.ordersOf(ctx.user))),
   getGroup: userOp((ctx) => json(ctx.store.contactsOf(ctx.user.id))),
   mynot: userOp((ctx) => json(ctx.store.openTaskCount(ctx.user.id))),

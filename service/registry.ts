@@ -1,3 +1,5 @@
+import type { IncomingMessage } from "node:http";
+import type { Answer } from "./answer";
 import { AREAS } from "./areas/index";
 import { OPERATIONS, type Operation } from "./operations";
 
@@ -5,5 +7,11 @@ import { OPERATIONS, type Operation } from "./operations";
 export function findOperation(name: string): Operation | undefined {
   if (Object.hasOwn(OPERATIONS, name)) return OPERATIONS[name];
   for (const area of AREAS) if (Object.hasOwn(area.operations, name)) return area.operations[name];
+  return undefined;
+}
+
+/** A file of one of the areas below the main service's base address. */
+export function findAreaFile(path: string): ((req: IncomingMessage) => Answer) | undefined {
+  for (const area of AREAS) if (area.files && Object.hasOwn(area.files, path)) return area.files[path];
   return undefined;
 }

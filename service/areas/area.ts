@@ -1,4 +1,6 @@
+import type { IncomingMessage } from "node:http";
 import type Database from "better-sqlite3";
+import type { Answer } from "../answer";
 import type { Operation } from "../operations";
 
 /**
@@ -18,4 +20,6 @@ export interface ServiceArea {
   /** Fills the area's tables inside the seeding transaction. */
   seed(db: Database.Database, data: unknown, now: Date): void;
   operations: Record<string, Operation>;
+  /** Files below the main service's base address (documents, pictures), by path. */
+  files?: Record<string, (req: IncomingMessage) => Answer>;
 }

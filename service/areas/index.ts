@@ -1,5 +1,6 @@
 import { accountArea } from "./account";
 import type { ServiceArea } from "./area";
+import { contestsArea } from "./contests";
 import { field } from "./field";
 import { messaging } from "./messaging";
 
@@ -7,4 +8,4 @@ import { messaging } from "./messaging";
  * The demo service's areas beyond the sign-in spine and the promotion orders. A new area adds
  * its module here, in one line.
  */
-export const AREAS: readonly ServiceArea[] = [messaging, accountArea, field];
+export const AREAS: readonly ServiceArea[] = [messaging, accountArea, field, contestsArea];

@@ -1,0 +1,190 @@
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { createDemoService, type DemoService } from "../index";
+
+const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c" };
+const PIOTR = { id: 2, key: "demo-key-piotr-nowak-2b81de" };
+
+let service: DemoService;
+let server: http.Server;
+let base = "";
+
+beforeAll(async () => {
+  service = createDemoService({ db: ":memory:" });
+  server = http.createServer((req, res) => void service.handle(req, res));
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  service.close();
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(() => service.reset());
+
+async function call(who: { key: string }, operation: string, keys: Array<[string, string | number]> = []) {
+  const query = [["api", who.key], ["operation", operation], ...keys]
+    .map(([k, v]) => `${encodeURIComponent(String(k))}=${encodeURIComponent(String(v))}`)
+    .join("&");
+  const response = await fetch(`${base}/service/index.php?${query}`);
+  return { status: response.status, body: await response.text() };
+}
+
+async function json(who: { id: number; key: string }, operation: string) {
+  return JSON.parse((await call(who, operation, [["user_id", who.id]])).body) as Record<string, unknown>[];
+}
+
+const taskOf = async (id: number) => (await json(ANNA, "tasks")).find((task) => task.id === id);
+const userRecord = async () =>
+  (
+    JSON.parse((await call(ANNA, "RefreshUserData", [["user_id", 1]])).body) as {
+      response: Record<string, unknown>;
+    }
+  ).response;
+
+describe("taskopt", () => {
+  test("a task needing acceptance waits for it; one that does not is done and credits its reward", async () => {
+    expect(
+      JSON.parse(
+        (
+          await call(ANNA, "taskopt", [
+            ["id", 2],
+            ["param", 1],
+            ["val", "5901234 ą"],
+          ])
+        ).body,
+      ),
+    ).toEqual({
+      status: "ok",
+      response: "done",
+    });
+    expect((await taskOf(2))?.task_stat).toBe(2);
+    // 1250;48 plus the task's 50;1
+    expect((await userRecord()).user_points).toBe("1300;49");
+    const credits = (await json(ANNA, "gettransactions")).slice(0, 2);
+    expect(credits.map((t) => [t.transaction_type, t.value, t.points_type])).toEqual(
+      expect.arrayContaining([
+        ["1", "50", 2],
+        ["1", "1", 1],
+      ]),
+    );
+
+    await call(ANNA, "taskopt", [
+      ["id", 1],
+      ["param", 1],
+      ["val", ""],
+    ]);
+    expect((await taskOf(1))?.task_stat).toBe(1);
+    expect((await userRecord()).user_points).toBe("1300;49");
+  });
+
+  test("an answered task, another user's task and an unknown one stay as they are", async () => {
+    await call(ANNA, "taskopt", [
+      ["id", 4],
+      ["param", 1],
+      ["val", ""],
+    ]);
+    const again = JSON.parse(
+      (
+        await call(ANNA, "taskopt", [
+          ["id", 4],
+          ["param", 1],
+          ["val", ""],
+        ])
+      ).body,
+    );
+    expect(again.status).toBe("error");
+    expect((await userRecord()).user_points).toBe("1270;48");
+    expect(
+      JSON.parse(
+        (
+          await call(ANNA, "taskopt", [
+            ["id", 9],
+            ["param", 1],
+            ["val", ""],
+          ])
+        ).body,
+      ).status,
+    ).toBe("error");
+    expect((await json(PIOTR, "tasks")).find((task) => task.id === 9)?.task_stat).toBe(0);
+    expect(
+      (
+        await call(ANNA, "taskopt", [
+          ["id", "x"],
+          ["param", 1],
+          ["val", ""],
+        ])
+      ).status,
+    ).toBe(200);
+  });
+});
+
+describe("the contest shop", () => {
+  const goldBalance = async () => Number((await userRecord()).gold_promotion);
+  const stock = async (id: number) => {
+    const offline = JSON.parse((await call(ANNA, "offline")).body) as {
+      apllication: { gold_prom: { id: number; amount: number }[] };
+    };
+    return offline.apllication.gold_prom.find((item) => item.id === id)?.amount;
+  };
+
+  test("an order lowers the balance and the pieces left and answers the new balance; golds lists it first", async () => {
+    const answer = await call(ANNA, "OrderGoldItem", [
+      ["item_id", 5],
+      ["user_id", 1],
+      ["payment", 2],
+    ]);
+    expect(answer.body).toBe("60");
+    expect(await goldBalance()).toBe(60);
+    expect(await stock(5)).toBe(3);
+    expect((await json(ANNA, "golds"))[0]?.name).toBe("Zestaw noży kuchennych");
+  });
+
+  test.each([
+    ["no pieces left", 4, 1],
+    ["the wrong kind of points", 5, 1],
+    ["a price over the balance", 2, 2],
+    ["an unknown item", 99, 2],
+  ])("%s is refused with 0 and changes nothing", async (_case, item, payment) => {
+    const answer = await call(ANNA, "OrderGoldItem", [
+      ["item_id", item],
+      ["user_id", 1],
+      ["payment", payment],
+    ]);
+    expect(answer.body).toBe("0");
+    expect(await goldBalance()).toBe(120);
+    expect(await json(ANNA, "golds")).toHaveLength(2);
+  });
+
+  test("another user's id is refused", async () => {
+    expect(
+      (
+        await call(ANNA, "OrderGoldItem", [
+          ["item_id", 5],
+          ["user_id", 2],
+          ["payment", 2],
+        ])
+      ).status,
+    ).toBe(403);
+  });
+
+  test("the documents and the banner are served below the base address", async () => {
+    for (const path of ["tarvo-katalog.pdf", "regulamin.pdf"]) {
+      const response = await fetch(`${base}/service/${path}`);
+      expect(response.headers.get("content-type")).toBe("application/pdf");
+      expect((await response.text()).startsWith("%PDF-1.4")).toBe(true);
+    }
+    expect((await fetch(`${base}/service/upload/konkurs-baner.svg`)).headers.get("content-type")).toContain(
+      "svg",
+    );
+  });
+});
+
+test("notifications count as read once fetched", async () => {
+  const first = await json(ANNA, "getnotiffications");
+  expect(first.filter((n) => n.readed === 0)).toHaveLength(2);
+  const second = await json(ANNA, "getnotiffications");
+  expect(second.filter((n) => n.readed === 0)).toHaveLength(0);
+  expect((await json(PIOTR, "getnotiffications")).filter((n) => n.readed === 0)).toHaveLength(1);
+});
