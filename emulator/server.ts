@@ -9,6 +9,7 @@ import { BridgeRefusal, checkFileName, DATA_DIR_PREFIX, DeviceFolder, fileNameOf
 import { Downloader } from "./downloads";
 import { PageChannels, type ShellLogEntry } from "./events";
 import { decodePath, fileBelow, sendFile, sendText } from "./static-files";
+import { serveTile } from "./tiles";
 
 export type { ShellLogEntry } from "./events";
 
@@ -249,6 +250,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     if (pathname === "/__shell/page.js") return servePageScript(res);
     if (pathname === "/__shell/events")
       return channels.attach(url.searchParams.get("client") ?? randomUUID(), res);
+    if (pathname.startsWith("/tiles/")) return serveTile(req, res, pathname);
     if (pathname.startsWith(DATA_DIR_PREFIX))
       return serveDataFile(req, res, pathname.slice(DATA_DIR_PREFIX.length));
     if (pathname === "/") {
