@@ -1,35 +1,19 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Emulator } from "../emulator/server";
+import { type SignedIn, signInDevice } from "../tests/support/session";
 
-/** The demo service's anonymous key (the client's default setting). */
-const ANONYMOUS_KEY = "demo-anonymous-key";
-const USER_RECORD_FILE = "userData.txt";
 const OFFLINE_RECORD_FILE = "special-data-app.txt";
 const ORDERS_FILE = "orders.txt";
 
 type Json = Record<string, unknown>;
 
-export interface SignedIn {
-  user: Json & { id: number; api_key: string; name_surname?: string };
-  /** The offline data record as the service gives it. */
-  offline: {
-    apllication: Json & { promotions?: Json[]; products?: Json[]; materi?: Json[]; awarde?: Json[] };
-  };
-  offlineText: string;
-}
-
-async function serviceGet(emulator: Emulator, query: Record<string, string>): Promise<string> {
-  const url = new URL("service/index.php", emulator.url);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${query.operation} answered HTTP ${response.status}`);
-  return response.text();
-}
+export type { SignedIn };
 
 /**
- * Signs a demo shop owner in the way the sign-in screen leaves the device: the `login` answer as
- * the user data record, and the `offline` answer as the offline data record.
+ * Signs a demo shop owner in the way the sign-in screen leaves the device (the tests' sign-in:
+ * the `login` answer as the user data record, `userid.txt`, the first-run marker and the
+ * `offline` answer as the offline data record).
  */
 export async function signIn(emulator: Emulator): Promise<SignedIn> {
   const users = emulator.service.users();
@@ -38,21 +22,7 @@ export async function signIn(emulator: Emulator): Promise<SignedIn> {
     users.find((u) => Number(u.rangs_id) !== 3) ??
     users[0];
   if (!owner) throw new Error("the demo data has no user");
-  const loginText = await serviceGet(emulator, {
-    api: ANONYMOUS_KEY,
-    operation: "login",
-    phone: owner.phone,
-    password: owner.password,
-  });
-  const login = JSON.parse(loginText) as { status?: string; response?: SignedIn["user"] };
-  if (login.status !== "ok" || !login.response)
-    throw new Error(`login of ${owner.phone} failed: ${loginText}`);
-  const offlineText = await serviceGet(emulator, { api: ANONYMOUS_KEY, operation: "offline" });
-  const offline = JSON.parse(offlineText) as SignedIn["offline"];
-  if (!offline?.apllication) throw new Error("the offline answer has no apllication member");
-  writeFileSync(join(emulator.deviceDir, USER_RECORD_FILE), loginText);
-  writeFileSync(join(emulator.deviceDir, OFFLINE_RECORD_FILE), offlineText);
-  return { user: login.response, offline, offlineText };
+  return signInDevice(emulator, owner.phone);
 }
 
 /** Puts the offline data record back as the service gave it (a screen may have replaced it). */
