@@ -28,8 +28,19 @@ export const settings = {
   privacyPolicyUrl: setting("PRIVACY_URL", "https://example.com/polityka-prywatnosci"),
   /** Online document viewer; the document's address is appended, percent-encoded. */
   documentViewerUrl: setting("DOCUMENT_VIEWER_URL", "/viewer?url="),
-  /** Raster map tiles, in the usual {z}/{x}/{y} form. */
+  /**
+   * Raster map tiles, in the usual {z}/{x}/{y} form; a tile service's address may also hold
+   * `{id}` (the style below) and `{accessToken}`.
+   */
   mapTilesUrl: setting("MAP_TILES_URL", "/tiles/{z}/{x}/{y}.png"),
+  /** The tile service's access token (sent in the tile addresses, so it is no secret). */
+  mapTilesToken: setting("MAP_TILES_TOKEN", ""),
+  /** The tile service's style. */
+  mapTilesStyle: setting("MAP_TILES_STYLE", "mapbox.streets"),
+  /** The closest zoom the tile service draws. */
+  mapMaxZoom: setting("MAP_MAX_ZOOM", "18"),
+  /** Credit line of the map data, shown on the map (plain text). */
+  mapCredit: setting("MAP_CREDIT", "Granice państw: Natural Earth"),
   /** End of the contest, local time, "YYYY-MM-DD HH:MM:SS". */
   contestEnd: setting("CONTEST_END", "2020-03-31 00:00:00"),
   /** The shell's private data directory, ending with "/". */
