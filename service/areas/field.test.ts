@@ -135,7 +135,6 @@ describe("the representative's tools", () => {
     expect(
       (
         await call(ANNA, "sendNotiffication", [
-          ["user_id", 1],
           ["company", "1"],
           ["content", "x"],
         ])
@@ -159,7 +158,6 @@ describe("the representative's tools", () => {
     const before = service.users().length;
     expect(before).toBeGreaterThan(0);
     const sent = await call(MAREK, "sendNotiffication", [
-      ["user_id", 3],
       ["company", "3"],
       ["content", "Nowa dostawa w piątek"],
     ]);
@@ -175,7 +173,6 @@ describe("the representative's tools", () => {
 
     // Company 4 is not Marek's: nothing is sent to anybody.
     const refused = await call(MAREK, "sendNotiffication", [
-      ["user_id", 3],
       ["company", "1,4"],
       ["content", "x"],
     ]);
@@ -186,7 +183,6 @@ describe("the representative's tools", () => {
     expect(anna.some((note) => note.content === "x")).toBe(false);
 
     const none = await call(MAREK, "sendNotiffication", [
-      ["user_id", 3],
       ["company", ""],
       ["content", "x"],
     ]);

@@ -2,15 +2,7 @@ import { readFileSync } from "node:fs";
 import type Database from "better-sqlite3";
 import { type Answer, html, json, refuse } from "../answer";
 import { escapeMarkup } from "../markup";
-import {
-  type Context,
-  forUser,
-  key,
-  MAIN,
-  type Operation,
-  type UserContext,
-  wholeNumber,
-} from "../operations";
+import { type Context, key, MAIN, type Operation, type UserContext, wholeNumber } from "../operations";
 import type { CompanyRow, UserRow } from "../store";
 import type { ServiceArea } from "./area";
 
@@ -254,13 +246,19 @@ function getShopDetail(ctx: Context): Answer {
 const SALES_REPRESENTATIVE = 3;
 const REGIONAL_DIRECTOR = 6;
 
-/** Runs a handler only for the given roles; anybody else is refused. */
+/**
+ * Runs a handler only for the given roles; anybody else is refused. The user is the one named
+ * by `user_id` (the owner of the key, checked before), or the owner of the key for an operation
+ * without `user_id`.
+ */
 function forRoles(roles: readonly number[], run: (ctx: UserContext) => Answer): (ctx: Context) => Answer {
-  return forUser((ctx) =>
-    roles.includes(ctx.user.rangs_id)
-      ? run(ctx)
-      : refuse(403, "forbidden", "Only a sales representative may use this operation"),
-  );
+  return (ctx) => {
+    const user = ctx.user ?? ctx.caller;
+    if (!user) return refuse(404, "unknown-user", "No such user");
+    return roles.includes(user.rangs_id)
+      ? run({ ...ctx, user })
+      : refuse(403, "forbidden", "Only a sales representative may use this operation");
+  };
 }
 
 function companyChoices(ctx: UserContext): Answer {
@@ -354,7 +352,8 @@ function representativeOp(
   keys: readonly string[],
   run: (ctx: UserContext) => Answer,
 ): Operation {
-  return { services: MAIN, access: "user", keys, actsForUser: true, run: forRoles(roles, run) };
+  const actsForUser = keys.includes("user_id");
+  return { services: MAIN, access: "user", keys, actsForUser, run: forRoles(roles, run) };
 }
 
 export const field: ServiceArea = {
@@ -373,10 +372,6 @@ export const field: ServiceArea = {
       ["user_id"],
       representativeShops,
     ),
-    sendNotiffication: representativeOp(
-      [SALES_REPRESENTATIVE],
-      ["user_id", "company", "content"],
-      sendNotice,
-    ),
+    sendNotiffication: representativeOp([SALES_REPRESENTATIVE], ["company", "content"], sendNotice),
   },
 };
