@@ -163,6 +163,23 @@ test("an unknown id leaves only the header", async () => {
   await expectAccessible(page);
 });
 
+test.each([
+  ["cut short", '{"apllication": {"promotions": ['],
+  ["not the record", "<html><body>Przerwa techniczna</body></html>"],
+  ["empty", ""],
+])("an offline record that is %s shows the connection-lost panel, once, not an empty screen", async (_case, body) => {
+  app = await signedIn();
+  const { page } = app;
+  app.device.write("special-data-app.txt", body);
+  let loads = 0;
+  page.on("load", () => loads++);
+  await app.open("promotion_view", "id=1");
+  await screenReady(page);
+  await page.getByRole("heading", { name: "Brak połączenia z internetem" }).waitFor();
+  expect(loads).toBe(1);
+  await expectAccessible(page);
+});
+
 describe("the countdown", () => {
   test('an ended promotion shows "EXPIRED" after one second and moves to the home screen', async () => {
     app = await signedIn({ clock: true });

@@ -10,7 +10,7 @@ import {
   type PromotionRecord,
   promotionIdFromAddress,
 } from "../../core/promotion";
-import { type Frame, startFramedScreen } from "../../shared/frame";
+import { ConnectionLostPanel, type Frame, startFramedScreen } from "../../shared/frame";
 import { lookupOffline } from "../../shared/lookups";
 import { sanitizeMarkup } from "../../shared/markup";
 import { type OfflineRecord, offlineList, readOfflineRecord } from "../../shared/records";
@@ -60,10 +60,13 @@ export interface OpenedPromotion {
   };
 }
 
-/** Finds the promotion of the address; `null` leaves the screen empty below its header. */
-async function findOpenedPromotion(): Promise<OpenedPromotion | null> {
+/**
+ * Finds the promotion of the address: `null` for one the record does not hold (the screen stays
+ * empty below its header), "unreadable" when the offline record itself cannot be read.
+ */
+async function findOpenedPromotion(): Promise<OpenedPromotion | null | "unreadable"> {
   const record = await readOfflineRecord();
-  if (!record.ok) return null;
+  if (!record.ok) return "unreadable";
   const promotion = findPromotion(
     offlineList(record.value, "promotions"),
     promotionIdFromAddress(window.location.href),
@@ -293,7 +296,14 @@ function start(frame: Frame, opened: OpenedPromotion | null): void {
 
 let order: OrderController | null = null;
 
-void findOpenedPromotion().then((opened) => {
+void findOpenedPromotion().then((found) => {
+  if (found === "unreadable") {
+    // Without a readable offline record there is nothing to build from: the screen says so
+    // instead of standing empty (a later opening reads the next download).
+    startFramedScreen({ title: "Promocja", content: () => <ConnectionLostPanel /> });
+    return;
+  }
+  const opened = found;
   // The initial state (counters, row values, net value, discount, points) is computed before
   // the first paint, so the screen never shows a half-built order.
   if (opened !== null) openBuilder(opened.promotion);

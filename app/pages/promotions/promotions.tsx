@@ -1,11 +1,14 @@
 import { signal } from "@preact/signals";
 import { asText } from "../../core/numbers";
 import { carouselDescription, type PromotionRecord, promotionQuery } from "../../core/promotion";
-import { type Frame, startFramedScreen } from "../../shared/frame";
+import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { sanitizeMarkup } from "../../shared/markup";
 import { safeOutsideUrl } from "../../shared/outside";
 import { pageUrl } from "../../shared/screen";
+import { ok } from "../../shared/service";
 import { Carousel } from "../../shared/ui/carousel";
+import { LoadedView } from "../../shared/ui/LoadedView";
+import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { promotionColour, textOn } from "./parts/colour";
 import { loadPromotions } from "./parts/loadPromotions";
 import { Picture } from "./parts/Picture";
@@ -18,17 +21,9 @@ const PROMOTIONS_INTERVAL_MS = 7000;
 /** The header and the Smaki box take the new slide's colour over the length of the slide. */
 const ACCENT_MS = 600;
 
-type CarouselState =
-  | { kind: "loading" }
-  | { kind: "empty" }
-  | { kind: "rows"; promotions: PromotionRecord[] }
-  | { kind: "lost-connection" };
-
-const state = signal<CarouselState>({ kind: "loading" });
+const state = signal<Loaded<readonly PromotionRecord[]>>(LOADING);
 /** Where the arrow button leads, and its colour. */
 const arrow = signal<{ href: string; colour: string | null } | null>(null);
-
-let frameRef: Frame | null = null;
 
 function viewLink(promotion: PromotionRecord): string {
   return pageUrl("promotion_view", promotionQuery(promotion));
@@ -70,41 +65,38 @@ function NoPromotions() {
   );
 }
 
-function moved(promotions: readonly PromotionRecord[], index: number): void {
+function moved(frame: Frame, promotions: readonly PromotionRecord[], index: number): void {
   const promotion = promotions[index];
   if (!promotion) return;
   const colour = promotionColour(promotion.bg_color);
   arrow.value = { href: slideLink(promotion), colour };
-  if (colour !== null) frameRef?.setAccent(colour);
+  if (colour !== null) frame.setAccent(colour);
 }
 
 function PromotionsCarousel() {
-  const current = state.value;
-  switch (current.kind) {
-    case "loading":
-      return <div class="promo-carousel" aria-busy="true" />;
-    case "empty":
-      return (
+  const frame = useFrame();
+  return (
+    <LoadedView
+      state={state}
+      empty={() => (
         <div class="promo-carousel">
           <NoPromotions />
         </div>
-      );
-    case "rows":
-      return (
+      )}
+      rows={(promotions) => (
         <div class="promo-carousel">
           <Carousel
             label="Promocje"
             intervalMs={PROMOTIONS_INTERVAL_MS}
             slideMs={ACCENT_MS}
             slideLabel={(index, count) => `Promocja ${index + 1} z ${count}`}
-            onMove={(index) => moved(current.promotions, index)}
-            slides={current.promotions.map((promotion) => <Slide promotion={promotion} />)}
+            onMove={(index) => moved(frame, promotions, index)}
+            slides={promotions.map((promotion) => <Slide promotion={promotion} />)}
           />
         </div>
-      );
-    case "lost-connection":
-      return null;
-  }
+      )}
+    />
+  );
 }
 
 function ArrowButton() {
@@ -123,12 +115,13 @@ function ArrowButton() {
 }
 
 function OrdersButton() {
+  const frame = useFrame();
   return (
     <button
       type="button"
       class="frame-header__button promo-orders-button"
       aria-label="Zamówienia"
-      onClick={() => frameRef?.openAfterWait("orders")}
+      onClick={() => frame.openAfterWait("orders")}
     >
       <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
         <path d="M4 6h16M4 12h16M4 18h16" fill="none" stroke="currentColor" stroke-width="2.5" />
@@ -137,22 +130,19 @@ function OrdersButton() {
   );
 }
 
-/** `LoadPromotions`: builds the slides once as the screen opens. */
-async function LoadPromotions(frame: Frame): Promise<void> {
+/** Builds the slides once as the screen opens. */
+async function loadSlides(frame: Frame): Promise<void> {
   void frame.showBalances();
   const loaded = await loadPromotions("promotions");
+  // While the screen reloads itself it goes on showing that it loads.
   if (loaded.kind === "reloading") return;
   if (loaded.kind === "broken") {
-    state.value = { kind: "lost-connection" };
-    frame.connectionLost();
+    state.value = LOST;
     return;
   }
   const { promotions } = loaded;
-  if (promotions.length === 0) {
-    state.value = { kind: "empty" };
-    return;
-  }
-  state.value = { kind: "rows", promotions };
+  state.value = loadedList(ok(promotions));
+  if (promotions.length === 0) return;
   // Until the first move the arrow leads to the first promotion's own screen, even when its slide
   // leads elsewhere.
   const first = promotions[0] as PromotionRecord;
@@ -165,9 +155,6 @@ startFramedScreen({
   title: "Promocje",
   headerExtra: <OrdersButton />,
   stripExtra: <ArrowButton />,
-  content: (frame) => {
-    frameRef = frame;
-    return <PromotionsCarousel />;
-  },
-  start: LoadPromotions,
+  content: () => <PromotionsCarousel />,
+  start: loadSlides,
 });

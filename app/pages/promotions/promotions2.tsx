@@ -4,6 +4,9 @@ import { type PromotionRecord, promotionQuery } from "../../core/promotion";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { sanitizeMarkup } from "../../shared/markup";
 import { pageUrl } from "../../shared/screen";
+import { ok } from "../../shared/service";
+import { LoadedView } from "../../shared/ui/LoadedView";
+import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { colourVariables, promotionColour } from "./parts/colour";
 import { loadPromotions } from "./parts/loadPromotions";
 import { Picture } from "./parts/Picture";
@@ -11,13 +14,7 @@ import "../../styles/promotions.css";
 
 /** The promotions as a scrolling list of cards, each one link to its promotion. */
 
-type ListState =
-  | { kind: "loading" }
-  | { kind: "empty" }
-  | { kind: "rows"; promotions: PromotionRecord[] }
-  | { kind: "lost-connection" };
-
-const state = signal<ListState>({ kind: "loading" });
+const state = signal<Loaded<readonly PromotionRecord[]>>(LOADING);
 
 function PromotionCard({ promotion }: { promotion: PromotionRecord }) {
   const colour = promotionColour(promotion.bg_color);
@@ -39,37 +36,28 @@ function PromotionCard({ promotion }: { promotion: PromotionRecord }) {
 }
 
 function PromotionList() {
-  const current = state.value;
-  switch (current.kind) {
-    case "loading":
-      return <div class="promo-list" aria-busy="true" />;
-    case "empty":
+  return (
+    <LoadedView
+      state={state}
       // An empty list shows no cards and no text.
-      return <div class="promo-list" />;
-    case "rows":
-      return (
+      empty={() => <div class="promo-list" />}
+      rows={(promotions) => (
         <div class="promo-list">
-          {current.promotions.map((promotion, index) => (
+          {promotions.map((promotion, index) => (
             <PromotionCard key={`${asText(promotion.id)}:${index}`} promotion={promotion} />
           ))}
         </div>
-      );
-    case "lost-connection":
-      return null;
-  }
+      )}
+    />
+  );
 }
 
 async function start(frame: Frame): Promise<void> {
   void frame.showBalances();
   const loaded = await loadPromotions("promotions2");
+  // While the screen reloads itself it goes on showing that it loads.
   if (loaded.kind === "reloading") return;
-  if (loaded.kind === "broken") {
-    state.value = { kind: "lost-connection" };
-    frame.connectionLost();
-    return;
-  }
-  state.value =
-    loaded.promotions.length === 0 ? { kind: "empty" } : { kind: "rows", promotions: loaded.promotions };
+  state.value = loaded.kind === "broken" ? LOST : loadedList(ok(loaded.promotions));
 }
 
 startFramedScreen({

@@ -52,9 +52,14 @@ export function startFramedScreen(options: FramedScreen): void {
     });
     const { frame, state } = control;
     registerEntryPoints({ shownotiffication: (percent) => downloadProgress(state, percent) });
-    const content = <FrameContext.Provider value={frame}>{options.content(frame)}</FrameContext.Provider>;
+    const content = options.content(frame);
     startScreen({
-      view: <FrameView frame={frame} state={state} content={content} {...titleProp(options.title)} />,
+      // The header's and the strip's extra controls reach the frame as the content does.
+      view: (
+        <FrameContext.Provider value={frame}>
+          <FrameView frame={frame} state={state} content={content} {...titleProp(options.title)} />
+        </FrameContext.Provider>
+      ),
       ...(options.title === undefined ? {} : { title: options.title }),
       ...(options.fadeMs === undefined ? {} : { fadeMs: options.fadeMs }),
       start: async () => {
