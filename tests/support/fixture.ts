@@ -11,7 +11,16 @@ import {
   type FixtureWholesaler,
 } from "../../service/fixture";
 
-export type { Fixture, FixtureUser };
+export type {
+  Fixture,
+  FixtureCompany,
+  FixtureGroup,
+  FixtureNotification,
+  FixtureOrder,
+  FixtureTask,
+  FixtureUser,
+  FixtureWholesaler,
+};
 
 /** A list of the demo set: replaced by a given list, or changed by a function of the demo list. */
 export type ListChange<T> = readonly T[] | ((demo: T[]) => T[]);
