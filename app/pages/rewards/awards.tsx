@@ -1,0 +1,115 @@
+import { signal } from "@preact/signals";
+import { decodeAwards } from "../../core/rewards/awards";
+import { registerEntryPoints } from "../../shared/bridge";
+import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { offlineList, readOfflineRecord } from "../../shared/records";
+import { back } from "../../shared/screen";
+import { LoadedView, LoadingMark } from "../../shared/ui/LoadedView";
+import { AwardTile } from "./parts/AwardTile";
+import { basketCount, buildTiles, catalogue, restoreFromFile, tileText } from "./parts/awardsStore";
+import { BasketOverlay, closeBasket, openBasket, overlay } from "./parts/BasketOverlay";
+import { sending } from "./parts/redeem";
+import { ScrollButtons } from "./parts/ScrollButtons";
+import "./awards.css";
+
+/**
+ * The awards catalogue: the awards of the offline data record as tiles, a basket filled against
+ * the shown Bilony balance, and its redemption to one of the user's companies or a typed address.
+ * The basket outlives the screen in its file and is restored when the screen opens.
+ */
+
+const search = signal("");
+
+async function start(frame: Frame): Promise<void> {
+  registerEntryPoints({
+    backoperator: () => {
+      if (overlay.peek() === "closed") back();
+      else closeBasket();
+    },
+  });
+  const record = await readOfflineRecord();
+  const awards = record.ok ? decodeAwards(offlineList(record.value, "awarde")) : [];
+  const tiles = buildTiles(awards, frame.shownBilony.peek());
+  catalogue.value = tiles.length > 0 ? { kind: "rows", rows: tiles } : { kind: "empty" };
+  await restoreFromFile(frame.shownBilony);
+}
+
+function ListIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+      <path fill="currentColor" d="M3 5h2v2H3zm4 0h14v2H7zM3 11h2v2H3zm4 0h14v2H7zm-4 6h2v2H3zm4 0h14v2H7z" />
+    </svg>
+  );
+}
+
+function TopBar() {
+  const frame = useFrame();
+  return (
+    <div class="awards-top">
+      <input
+        class="awards-search"
+        type="search"
+        placeholder="Wpisz wyszukiwaną frazę produktu"
+        aria-label="Wpisz wyszukiwaną frazę produktu"
+        value={search.value}
+        onInput={(event) => {
+          search.value = event.currentTarget.value;
+        }}
+      />
+      <button type="button" class="awards-basket" aria-haspopup="dialog" onClick={openBasket}>
+        {"Koszyk "}
+        <span class="awards-basket__badge">
+          <span class="visually-hidden">liczba nagród w koszyku: </span>
+          {basketCount.value}
+        </span>
+      </button>
+      <button
+        type="button"
+        class="awards-history"
+        aria-label="Historia nagród"
+        onClick={() => frame.openAfterWait("my_awards")}
+      >
+        <ListIcon />
+      </button>
+    </div>
+  );
+}
+
+function AwardsContent() {
+  const phrase = search.value.toUpperCase();
+  return (
+    <div class="awards">
+      <TopBar />
+      <LoadedView
+        state={catalogue}
+        empty={{ heading: "Brak nagród w katalogu" }}
+        rows={(tiles) => (
+          <div class="awards-list">
+            {tiles.map((tile, index) => (
+              <div
+                key={tile.award.id}
+                class="awards-list__item"
+                hidden={phrase !== "" && !tileText(tile).toUpperCase().includes(phrase)}
+              >
+                <AwardTile tile={tile} index={index} />
+              </div>
+            ))}
+          </div>
+        )}
+      />
+      <BasketOverlay />
+      {sending.value ? (
+        <div class="awards-sending">
+          <LoadingMark />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+startFramedScreen({
+  title: "Katalog nagród",
+  stripExtra: <ScrollButtons />,
+  content: () => <AwardsContent />,
+  start,
+});

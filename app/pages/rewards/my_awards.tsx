@@ -1,0 +1,3 @@
+import { startHistoryScreen } from "./parts/history";
+
+startHistoryScreen("awards");
