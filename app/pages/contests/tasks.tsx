@@ -1,0 +1,136 @@
+import { signal } from "@preact/signals";
+import { shownUnder, TASK_TABS, type TaskTab } from "../../core/tasks/status";
+import type { Task } from "../../core/tasks/task";
+import { taskAnswer, tasksList } from "../../shared/api/tasks";
+import { registerEntryPoints } from "../../shared/bridge";
+import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { queryParam, replace, screenQueue } from "../../shared/screen";
+import { LoadedView } from "../../shared/ui/LoadedView";
+import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
+import { contestPictures } from "./parts/pictures";
+import { TaskCard } from "./parts/TaskCard";
+import "./tasks.css";
+
+/**
+ * The user's tasks in three status tabs. Cache first: the copy of an earlier download of
+ * `tasks.txt` shows while the shell downloads a fresh one. After an answer the screen opens
+ * again asking the service itself, so the answered task shows answered.
+ */
+
+/** A plain or survey answer goes this long after its button is pressed. */
+const ANSWER_DELAY_MS = 1000;
+/** The query of the reopening after an answer: the list comes from the service. */
+const AFTER_ANSWER = "fresh=1";
+
+const state = signal<Loaded<readonly Task[]>>(LOADING);
+const activeTab = signal<TaskTab>("todo");
+
+function reopenFresh(): void {
+  replace("tasks", AFTER_ANSWER);
+}
+
+/** Sends an answer; a failure leaves the connection-lost panel, a success reopens the list. */
+async function sendAnswer(frame: Frame, task: Task, value: string): Promise<void> {
+  const sent = await screenQueue.run(() => taskAnswer.call(frame.user, { id: task.id, value }));
+  if (!sent.ok) {
+    frame.connectionLost();
+    return;
+  }
+  frame.refreshUserRecord();
+  await frame.showBalances();
+  reopenFresh();
+}
+
+async function start(frame: Frame): Promise<void> {
+  registerEntryPoints({
+    // The shell reports a scanned code with the task it was read for.
+    xxx: (code, taskId) => {
+      const loaded = state.value;
+      const task =
+        loaded.kind === "rows" ? loaded.rows.find((t) => t.id === String(taskId).trim()) : undefined;
+      // A code for a task that is not an open scan task of this list is no answer of this screen.
+      if (task === undefined || task.status !== 0 || !task.needsScan) return;
+      tasksList.refresh(frame.user, undefined);
+      void sendAnswer(frame, task, String(code));
+    },
+  });
+  const fresh = queryParam("fresh") === "1";
+  let tasks: Awaited<ReturnType<typeof tasksList.load>>;
+  if (fresh) {
+    tasks = await tasksList.call(frame.user, undefined);
+    tasksList.refresh(frame.user, undefined);
+  } else {
+    tasks = await tasksList.load(frame.user, undefined);
+  }
+  state.value = loadedList(tasks);
+}
+
+function Tabs() {
+  return (
+    <div class="tasks__tabs" role="tablist" aria-label="Status zadań">
+      {TASK_TABS.map(({ tab, label }) => {
+        const active = activeTab.value === tab;
+        return (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            id={`tasks-tab-${tab}`}
+            aria-selected={active}
+            aria-controls="tasks-list"
+            class={`tasks__tab${active ? " tasks__tab--active" : ""}`}
+            onClick={() => {
+              activeTab.value = tab;
+            }}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function TaskList({ tasks }: { tasks: readonly Task[] }) {
+  const frame = useFrame();
+  const tab = activeTab.value;
+  const answer = (task: Task, value: string) => {
+    // Leaving the screen before the delay runs out ends the timer: the answer is not sent.
+    setTimeout(() => void sendAnswer(frame, task, value), ANSWER_DELAY_MS);
+  };
+  return (
+    <>
+      <Tabs />
+      <div class="tasks__list" id="tasks-list" role="tabpanel" aria-labelledby={`tasks-tab-${tab}`}>
+        {tasks.map((task, index) => (
+          <div key={index} class="tasks__item" hidden={!shownUnder(tab, task.status)}>
+            <TaskCard task={task} index={index} onAnswer={answer} />
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function TasksContent() {
+  return (
+    <div class="tasks">
+      <LoadedView
+        state={state}
+        lostPicture={contestPictures.lost}
+        empty={{
+          picture: contestPictures.alarm,
+          heading: "Brak zadań",
+          text: "Niestety ale nie przydzielismy ci jeszcze zadnych zadan",
+        }}
+        rows={(tasks) => <TaskList tasks={tasks} />}
+      />
+    </div>
+  );
+}
+
+startFramedScreen({
+  title: "Zadania",
+  content: () => <TasksContent />,
+  start,
+});
