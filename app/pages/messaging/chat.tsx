@@ -1,0 +1,101 @@
+import { signal } from "@preact/signals";
+import { idFromAddress } from "../../core/messaging/address";
+import { checkLastOnline, getMessages, insertMessage, messagingDetail } from "../../shared/api/messages";
+import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { safeOutsideUrl } from "../../shared/outside";
+import { LoadedView } from "../../shared/ui/LoadedView";
+import { MessageList } from "../../shared/ui/MessageList";
+import { bindEnter, Composer } from "./parts/Composer";
+import { CONVERSATION_POLL_MS, createConversation } from "./parts/conversation";
+import "./parts/conversation.css";
+
+/**
+ * A conversation with one other user: the header with the phone and last-seen time, the bubbles
+ * newest first, and a poll that brings new messages while keeping how many show.
+ */
+
+const USER_PICTURE = "images/chat-user.svg";
+
+const otherId = idFromAddress(window.location.href);
+const phone = signal("");
+/** `null` while unknown (not yet asked, or the request failed): the text stays empty. */
+const lastSeen = signal<string | null>(null);
+
+const conversation = createConversation({
+  load: (user) => getMessages.call(user, { userId: otherId }),
+  send: (user, content) => insertMessage.call(user, { userId: otherId, content }),
+});
+
+async function refreshLastSeen(frame: Frame): Promise<void> {
+  const answer = await checkLastOnline.call(frame.user, { id: otherId });
+  // A failed request leaves the conversation as it is; only the last-seen text goes missing.
+  lastSeen.value = answer.ok ? answer.value : null;
+}
+
+async function start(frame: Frame): Promise<void> {
+  bindEnter(() => {
+    void conversation.send(
+      () => frame.connectionLost(),
+      () => window.scrollTo({ top: 0, behavior: "smooth" }),
+    );
+  });
+  const [number, , opened] = await Promise.all([
+    messagingDetail(frame.user, "users", otherId, "phone"),
+    refreshLastSeen(frame),
+    conversation.open(frame.user),
+  ]);
+  phone.value = number;
+  // Without a first conversation nothing is polled (the screen is opened again to retry).
+  if (!opened) return;
+  setInterval(() => void conversation.poll(() => refreshLastSeen(frame)), CONVERSATION_POLL_MS);
+}
+
+function Header() {
+  const dial = safeOutsideUrl(`tel:${phone.value}`);
+  return (
+    <header class="conversation__header">
+      <img src={USER_PICTURE} alt="" width={48} height={48} />
+      <div class="conversation__who">
+        <p>
+          {"Konwersacja z "}
+          {phone.value !== "" && dial !== null ? (
+            <a class="conversation__phone" href={dial}>
+              {phone.value}
+            </a>
+          ) : null}
+        </p>
+        <p class="conversation__seen">{`Ostatnio widzany: ${lastSeen.value ?? ""}`}</p>
+      </div>
+    </header>
+  );
+}
+
+function Chat() {
+  const frame = useFrame();
+  return (
+    <div class="conversation">
+      <Header />
+      <Composer draft={conversation.draft} />
+      <LoadedView
+        state={conversation.messages}
+        empty={() => null}
+        rows={(rows) => (
+          <MessageList
+            label="Wiadomości"
+            messages={rows}
+            shown={conversation.shown()}
+            userId={frame.user.id}
+            more={conversation.more}
+            onMore={conversation.showMore}
+          />
+        )}
+      />
+    </div>
+  );
+}
+
+startFramedScreen({
+  title: "Komunikator",
+  content: () => <Chat />,
+  start,
+});

@@ -1,0 +1,314 @@
+import { batch, type Signal, signal } from "@preact/signals";
+import { useEffect } from "preact/hooks";
+import type { Group } from "../../core/messaging/contacts";
+import { isSalesRepresentative } from "../../core/order";
+import {
+  chooseListSource,
+  contactsList,
+  type ListSource,
+  rereadCachedList,
+  storedContacts,
+} from "../../shared/api/contacts";
+import { groupsList, insertGroup } from "../../shared/api/messages";
+import type { Caller } from "../../shared/api/operation";
+import { registerEntryPoints } from "../../shared/bridge";
+import { Badge, type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { back, pageUrl } from "../../shared/screen";
+import { LoadedView } from "../../shared/ui/LoadedView";
+import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
+import {
+  chosenUsers,
+  DIALOG_FADE_MS,
+  type GroupEntry,
+  groupEntries,
+  NewGroupDialog,
+} from "./parts/NewGroupDialog";
+import { type PersonRow, withLookups } from "./parts/people";
+import "./group.css";
+
+/**
+ * The messenger's entry: the people the user may write to ("Ludzie") and the user's groups
+ * ("Grupy"), and the dialog that makes a new group.
+ */
+
+const USER_PICTURE = "images/chat-user.svg";
+const GROUP_PICTURE = "images/chat-group.svg";
+const NEW_GROUP_PICTURE = "images/chat-group-add.svg";
+/** A tab's loading mark shows this long before its list is built. */
+export const TAB_MARK_MS = 100;
+
+type Tab = "people" | "groups";
+
+const active = signal<Tab>("people");
+const marks = signal<Record<Tab, boolean>>({ people: true, groups: false });
+const people = signal<Loaded<readonly PersonRow[]>>(LOADING);
+const groups = signal<Loaded<readonly Group[]>>(LOADING);
+/** Set when the contact list could not be read on opening: tabs and the group icon do nothing. */
+const stuck = signal(false);
+const representative = signal(false);
+/** Presses of the group icon in the top bar (outside the screen's own view). */
+const dialogAsked = signal(0);
+
+interface DialogState {
+  entries: readonly GroupEntry[];
+  name: Signal<string>;
+  closing: boolean;
+  failed: boolean;
+  busy: boolean;
+}
+const dialog = signal<DialogState | null>(null);
+
+/** Chosen on opening, fixed while the screen is open. */
+const sources: Record<Tab, ListSource> = { people: "service", groups: "service" };
+/** The latest build of each tab; an older one that ends later is dropped. */
+const builds: Record<Tab, number> = { people: 0, groups: 0 };
+
+function markDone(tab: Tab): void {
+  marks.value = { ...marks.value, [tab]: false };
+}
+
+async function loadPeople(caller: Caller): Promise<void> {
+  const build = ++builds.people;
+  const contacts = await rereadCachedList(contactsList, caller, sources.people);
+  const rows = contacts.ok ? await withLookups(caller, contacts.value) : null;
+  if (build !== builds.people) return;
+  batch(() => {
+    people.value = rows === null ? LOST : loadedList({ ok: true, value: rows });
+    markDone("people");
+  });
+}
+
+async function loadGroups(caller: Caller): Promise<void> {
+  const build = ++builds.groups;
+  const list = await rereadCachedList(groupsList, caller, sources.groups);
+  if (build !== builds.groups) return;
+  batch(() => {
+    groups.value = loadedList(list);
+    markDone("groups");
+  });
+}
+
+function build(tab: Tab, caller: Caller): Promise<void> {
+  return tab === "people" ? loadPeople(caller) : loadGroups(caller);
+}
+
+/** A tab press: the mark at once, then the tab becomes active and its list is built. */
+function pressTab(tab: Tab, caller: Caller): void {
+  if (stuck.value) return;
+  marks.value = { ...marks.value, [tab]: true };
+  setTimeout(() => {
+    active.value = tab;
+    void build(tab, caller);
+  }, TAB_MARK_MS);
+}
+
+function closeDialog(): void {
+  const current = dialog.value;
+  if (current === null || current.closing) return;
+  dialog.value = { ...current, closing: true };
+  setTimeout(() => (dialog.value = null), DIALOG_FADE_MS);
+}
+
+async function openDialog(caller: Caller): Promise<void> {
+  if (stuck.value || dialog.value !== null) return;
+  const contacts = await storedContacts(caller);
+  if (!contacts.ok) {
+    // The list area shows the lost connection; no dialog opens.
+    if (active.value === "people") people.value = LOST;
+    else groups.value = LOST;
+    return;
+  }
+  dialog.value = {
+    entries: groupEntries(caller.id, contacts.value),
+    name: signal<string>(""),
+    closing: false,
+    failed: false,
+    busy: false,
+  };
+}
+
+async function createGroup(caller: Caller): Promise<void> {
+  const current = dialog.value;
+  if (current === null || current.busy) return;
+  dialog.value = { ...current, busy: true, failed: false };
+  const made = await insertGroup.call(caller, {
+    names: current.name.value,
+    users: chosenUsers(current.entries),
+  });
+  if (!made.ok) {
+    // The dialog stays open with what was typed and chosen; the list area shows the lost connection.
+    if (active.value === "people") people.value = LOST;
+    else groups.value = LOST;
+    if (dialog.value !== null) dialog.value = { ...dialog.value, busy: false, failed: true };
+    return;
+  }
+  // The new group shows at once: the groups are asked for again (and downloaded for the next
+  // opening) instead of waiting for the next download of the stored copy.
+  sources.groups = "service";
+  groupsList.refresh(caller, undefined);
+  dialog.value = null;
+  marks.value = { ...marks.value, groups: true };
+  active.value = "groups";
+  await loadGroups(caller);
+}
+
+async function start(frame: Frame): Promise<void> {
+  representative.value = isSalesRepresentative(frame.user);
+  sources.people = chooseListSource(contactsList, frame.user);
+  sources.groups = chooseListSource(groupsList, frame.user);
+  registerEntryPoints({
+    backoperator: () => {
+      if (dialog.value !== null) closeDialog();
+      else back();
+    },
+  });
+  await loadPeople(frame.user);
+  if (people.value.kind === "lost") stuck.value = true;
+}
+
+function NewGroupButton() {
+  return (
+    <button type="button" class="frame-header__button" onClick={() => dialogAsked.value++}>
+      <img src={NEW_GROUP_PICTURE} alt="Stwórz nową grupę" width={28} height={28} />
+    </button>
+  );
+}
+
+function RoleLine({ row }: { row: PersonRow }) {
+  const { label } = row;
+  if (label.kind === "none") return null;
+  return <p class={`person__role person__role--${label.kind}`}>{label.text}</p>;
+}
+
+function PeopleList({ rows }: { rows: readonly PersonRow[] }) {
+  return (
+    <ul class="contact-list" aria-label="Ludzie">
+      {rows.map((row) => (
+        <li key={row.contact.id}>
+          <a class="person" href={pageUrl("chat", `id=${encodeURIComponent(row.contact.id)}`)}>
+            <span class="person__picture">
+              <img src={USER_PICTURE} alt="" width={48} height={48} />
+              <Badge value={row.badge} label="Nowe wiadomości" />
+            </span>
+            <span class="person__text">
+              <small class="person__seen">{`Ostatnio widzany: ${row.lastSeen}`}</small>
+              <span class="person__name">{row.contact.nameSurname}</span>
+              <RoleLine row={row} />
+            </span>
+          </a>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function GroupList({ rows }: { rows: readonly Group[] }) {
+  return (
+    <ul class="contact-list" aria-label="Grupy">
+      {rows.map((group) => (
+        <li key={group.id}>
+          <a class="group-row" href={pageUrl("chat_group", `id=${encodeURIComponent(group.id)}`)}>
+            <img src={GROUP_PICTURE} alt="" width={48} height={48} />
+            <span class="group-row__name">{group.name}</span>
+          </a>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function RepresentativeNotice() {
+  return (
+    <div class="contacts-notice">
+      <p>
+        <b>Przedstawiciel Handlowy</b>
+      </p>
+      <p>
+        Jesteś przedstawicielem Handlowym - widzisz tu kontakty właścicieli wszystkich firm z którymi jesteś
+        powiązany
+      </p>
+    </div>
+  );
+}
+
+function TabButton({ tab, label }: { tab: Tab; label: string }) {
+  const frame = useFrame();
+  const selected = active.value === tab;
+  return (
+    <button
+      type="button"
+      role="tab"
+      id={`tab-${tab}`}
+      aria-selected={selected}
+      aria-controls="contacts-panel"
+      class={`contacts-tab${selected ? " contacts-tab--active" : ""}`}
+      onClick={() => pressTab(tab, frame.user)}
+    >
+      {label}
+      {marks.value[tab] ? <span class="contacts-tab__mark" aria-hidden="true" /> : null}
+    </button>
+  );
+}
+
+function GroupScreen() {
+  const frame = useFrame();
+  const asked = dialogAsked.value;
+  useEffect(() => {
+    if (asked > 0) void openDialog(frame.user);
+  }, [asked]);
+  const current = dialog.value;
+  return (
+    <div class="contacts" inert={current !== null ? true : undefined}>
+      <div class="contacts-tabs" role="tablist" aria-label="Komunikator">
+        <TabButton tab="people" label="Ludzie" />
+        <TabButton tab="groups" label="Grupy" />
+      </div>
+      <div id="contacts-panel" role="tabpanel" aria-labelledby={`tab-${active.value}`}>
+        {active.value === "people" ? (
+          <>
+            {representative.value ? <RepresentativeNotice /> : null}
+            <LoadedView
+              state={people}
+              empty={{ text: "Brak kontaktów" }}
+              rows={(rows) => <PeopleList rows={rows} />}
+            />
+          </>
+        ) : (
+          <LoadedView
+            state={groups}
+            empty={{ text: "Brak grup" }}
+            rows={(rows) => <GroupList rows={rows} />}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Screen() {
+  const frame = useFrame();
+  const current = dialog.value;
+  return (
+    <>
+      <GroupScreen />
+      {current !== null ? (
+        <NewGroupDialog
+          entries={current.entries}
+          name={current.name}
+          closing={current.closing}
+          failed={current.failed}
+          busy={current.busy}
+          onCreate={() => void createGroup(frame.user)}
+          onClose={closeDialog}
+        />
+      ) : null}
+    </>
+  );
+}
+
+startFramedScreen({
+  title: "Komunikator",
+  headerExtra: <NewGroupButton />,
+  content: () => <Screen />,
+  start,
+});

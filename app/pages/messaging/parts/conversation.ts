@@ -1,0 +1,130 @@
+import { batch, signal } from "@preact/signals";
+import {
+  afterMore,
+  afterRebuild,
+  moreHidden,
+  OPENING_COUNT,
+  shownOf,
+} from "../../../core/messaging/visibleCount";
+import type { Caller } from "../../../shared/api/operation";
+import { screenQueue } from "../../../shared/screen";
+import type { Result } from "../../../shared/service";
+import { LOADING, LOST, type Loaded } from "../../../shared/ui/loaded";
+import type { ShownMessage } from "../../../shared/ui/MessageList";
+
+/** How long the "load more" link takes to fade out once nothing is hidden. */
+export const MORE_FADE_MS = 1000;
+/** How often an open conversation asks for new messages. */
+export const CONVERSATION_POLL_MS = 5000;
+
+export interface ConversationSource {
+  /** The conversation, newest first, ready to show. */
+  load(caller: Caller): Promise<Result<readonly ShownMessage[]>>;
+  /** Stores a message with the typed text. */
+  send(caller: Caller, content: string): Promise<Result<unknown>>;
+}
+
+/**
+ * One open conversation: the messages, how many of them show, the typed text, and the steps
+ * that change them (a rebuild, a press of "load more", a send). Rebuilds and sends run on the
+ * screen's serial queue, so a poll never interleaves with a send.
+ */
+export function createConversation(source: ConversationSource) {
+  const messages = signal<Loaded<readonly ShownMessage[]>>(LOADING);
+  const count = signal(OPENING_COUNT);
+  const more = signal<"offered" | "fading" | "gone">("gone");
+  const draft = signal("");
+  let fadeTimer: ReturnType<typeof setTimeout> | undefined;
+  let sending = false;
+  let pollQueued = false;
+  /** Who reads and writes: the signed-in user, given when the conversation opens. */
+  let caller: Caller | null = null;
+  /** What else a failed load does (the group conversation gives its whole content up). */
+  let onLoadFailed: (() => void) | undefined;
+
+  const total = () => (messages.value.kind === "rows" ? messages.value.rows.length : 0);
+  const shown = () => shownOf(count.value, total());
+
+  function offerMore(): void {
+    clearTimeout(fadeTimer);
+    more.value = moreHidden(count.value, total()) ? "offered" : "gone";
+  }
+
+  /** Loads the list again, keeping how many show (at least 5); false when the request failed. */
+  async function rebuild(keepCount: boolean): Promise<boolean> {
+    const carried = keepCount ? afterRebuild(shown()) : OPENING_COUNT;
+    if (caller === null) return false;
+    const result = await source.load(caller);
+    batch(() => {
+      if (!result.ok) {
+        messages.value = LOST;
+        more.value = "gone";
+        onLoadFailed?.();
+        return;
+      }
+      messages.value = result.value.length === 0 ? { kind: "empty" } : { kind: "rows", rows: result.value };
+      count.value = carried;
+      offerMore();
+    });
+    return result.ok;
+  }
+
+  return {
+    messages,
+    count,
+    more,
+    draft,
+    shown,
+    /** The first build of the conversation, when the screen opens. */
+    open(user: Caller, loadFailed?: () => void): Promise<boolean> {
+      caller = user;
+      onLoadFailed = loadFailed;
+      return screenQueue.run(() => rebuild(false));
+    },
+    /** A poll's rebuild (and whatever else the screen refreshes with it); one waits at most. */
+    poll(extra?: () => Promise<void>): Promise<void> {
+      if (pollQueued) return Promise.resolve();
+      pollQueued = true;
+      return screenQueue.run(async () => {
+        pollQueued = false;
+        // A failed poll shows the panel in the list; the next poll tries again.
+        await rebuild(true);
+        await extra?.();
+      });
+    },
+    /** "Załaduj więcej wiadomości": 4 more, or what is left; the link fades out when none is left. */
+    showMore(): void {
+      count.value = afterMore(shown(), total());
+      if (!moreHidden(count.value, total())) {
+        more.value = "fading";
+        clearTimeout(fadeTimer);
+        fadeTimer = setTimeout(() => (more.value = "gone"), MORE_FADE_MS);
+      }
+    },
+    /**
+     * Sends what the field holds, even nothing. On success the field empties and the list is
+     * rebuilt; on failure `onFailed` runs and the text stays. A press while a send is under way
+     * is not a second message.
+     */
+    send(onFailed: () => void, onSent: () => void): Promise<void> {
+      const user = caller;
+      if (sending || user === null) return Promise.resolve();
+      sending = true;
+      return screenQueue
+        .run(async () => {
+          const result = await source.send(user, draft.value);
+          if (!result.ok) {
+            onFailed();
+            return;
+          }
+          draft.value = "";
+          if (await rebuild(true)) onSent();
+        })
+        .finally(() => {
+          sending = false;
+        });
+    },
+  };
+}
+
+export type Conversation = ReturnType<typeof createConversation>;

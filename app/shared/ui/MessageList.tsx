@@ -1,0 +1,107 @@
+import type { ReadonlySignal } from "@preact/signals";
+import { isOwn, type Message, readReceipt } from "../../core/messaging/messages";
+import { sanitizeMarkup } from "../markup";
+import "./messageList.css";
+
+/** A message as a conversation shows it: with its author's name in a group conversation. */
+export interface ShownMessage extends Message {
+  /** The author's name over another member's message; left out in a direct conversation. */
+  readonly author?: string;
+}
+
+export const MORE_MESSAGES = "Załaduj więcej wiadomości";
+const TICK_PICTURE = "images/chat-tick.svg";
+
+/**
+ * The same text is cleaned once per page: a poll rebuilds the list every few seconds from the
+ * same messages.
+ */
+const cleaned = new Map<string, { __html: string }>();
+function cleanContent(content: string): { __html: string } {
+  let html = cleaned.get(content);
+  if (html === undefined) {
+    html = sanitizeMarkup(content);
+    cleaned.set(content, html);
+  }
+  return html;
+}
+
+/**
+ * Keys that stay with a message from one build to the next, so that a poll bringing a new message
+ * adds one bubble at the top instead of rewriting every bubble below it.
+ */
+function messageKeys(messages: readonly Message[], shown: number): string[] {
+  const seen = new Map<string, number>();
+  const keys: string[] = [];
+  for (let i = 0; i < shown; i++) {
+    const m = messages[i] as Message;
+    const base = `${m.senderId}\u0000${m.created}\u0000${m.content}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    keys.push(`${base}\u0000${n}`);
+  }
+  return keys;
+}
+
+function Bubble({ message, own }: { message: ShownMessage; own: boolean }) {
+  if (own) {
+    const receipt = readReceipt(message);
+    return (
+      <li class="message message--own">
+        <div class="message__bubble">
+          <small class="message__created">{`Wysłano : ${message.created}`}</small>
+          <div class="message__content" dangerouslySetInnerHTML={cleanContent(message.content)} />
+        </div>
+        <p class="message__receipt">
+          {receipt.read ? <img src={TICK_PICTURE} alt="" width={16} height={16} /> : null}
+          {receipt.text}
+        </p>
+      </li>
+    );
+  }
+  return (
+    <li class="message message--other">
+      <div class="message__bubble">
+        {message.author !== undefined ? <b class="message__author">{message.author}</b> : null}
+        <small class="message__created">{message.created}</small>
+        <div class="message__content" dangerouslySetInnerHTML={cleanContent(message.content)} />
+      </div>
+    </li>
+  );
+}
+
+export interface MessageListProps {
+  messages: readonly ShownMessage[];
+  /** How many messages show, from the top (newest first). */
+  shown: number;
+  userId: unknown;
+  /** The "load more" link: offered, fading out after the last hidden message showed, or gone. */
+  more: ReadonlySignal<"offered" | "fading" | "gone">;
+  onMore: () => void;
+  label: string;
+}
+
+/** A conversation: the first `shown` messages as bubbles, newest first, and the "load more" link. */
+export function MessageList({ messages, shown, userId, more, onMore, label }: MessageListProps) {
+  const keys = messageKeys(messages, shown);
+  return (
+    <div class="messages">
+      <ol class="messages__list" aria-label={label}>
+        {keys.map((key, i) => {
+          const message = messages[i] as ShownMessage;
+          return <Bubble key={key} message={message} own={isOwn(message, userId)} />;
+        })}
+      </ol>
+      {more.value === "gone" ? null : (
+        <button
+          type="button"
+          class={`messages__more${more.value === "fading" ? " messages__more--fading" : ""}`}
+          onClick={onMore}
+          disabled={more.value === "fading"}
+        >
+          {MORE_MESSAGES}
+        </button>
+      )}
+    </div>
+  );
+}
