@@ -1,17 +1,19 @@
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { toDecimal } from "../../core/numbers";
-import { chooseSound } from "../../core/sounds";
-import { notificationSignal, openTasksCount } from "../api/notifications";
+import { openTasksCount } from "../api/notifications";
 import { userRecordRefresh } from "../api/session";
 import { refreshUserCaches } from "../api/userCaches";
 import { vibrate } from "../bridge";
 import { readUserRecord, storeUserAnswer, type UserRecord } from "../records";
 import { open, replace, screenQueue } from "../screen";
+import { createSideMenu, type MenuState } from "./menu";
+import { askNotifications, createNotificationPoll } from "./poll";
 import { createMessageStrip, type MessageStrip } from "./strip";
 
-/** How often the notification poll runs, whatever the outcome of the run before. */
-export const POLL_INTERVAL_MS = 5000;
+export { MENU_FADE_IN_MS, MENU_LOAD_FAILED, MENU_SLIDE_MS, type MenuState } from "./menu";
+export { POLL_INTERVAL_MS } from "./poll";
+
 /** Default time a message stays in the alert bar or the detail line. */
 export const MESSAGE_MS = 5000;
 /** A lost connection stays in the detail line longer: the user is likely to look away. */
@@ -22,16 +24,11 @@ export const TAP_VIBRATION_MS = 10;
 export const SIGNAL_VIBRATION_MS = 600;
 /** The wait panel slides down first, so the slow screen opens only after this. */
 export const SHOW_INFO_DELAY_MS = 600;
-/** Overlay fade-in; the panel slides in after it. */
-export const MENU_FADE_IN_MS = 1000;
-export const MENU_SLIDE_MS = 500;
 /** A new notification brings the screen back to its top over this long. */
 export const SCROLL_TOP_MS = 600;
 
 /** A badge shows a value, or `null` for the small loading picture (the request failed). */
 export type BadgeValue = string | null;
-
-export type MenuState = "closed" | "fading-in" | "open" | "closing";
 
 export interface FrameParts {
   /** Right header button; default "home". */
@@ -102,7 +99,6 @@ export interface FrameState {
   readonly progress: Signal<number | null>;
 }
 
-export const MENU_LOAD_FAILED = "Załadowanie pozycji menu się nie powiodło - spróbuj odświeżyć stronę";
 export const NEW_NOTIFICATION = "Otrzymałeś nowe powiadomienie";
 export const CONNECTION_LOST = "Utracono połączenie z internetem";
 
@@ -162,6 +158,12 @@ export interface FrameControl {
 }
 
 export function createFrame(user: UserRecord, options: FrameOptions): FrameControl {
+  const alertStrip = createMessageStrip();
+  // The frame is built below; the menu's loader reaches it when it runs, after that.
+  const sideMenu = createSideMenu(
+    () => options.loadMenu(frame),
+    (message) => alertStrip.show(message, MESSAGE_MS),
+  );
   const state: FrameState = {
     parts: {
       headerButton: options.headerButton ?? "home",
@@ -172,12 +174,12 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
       stripExtra: options.stripExtra,
       poll: options.poll ?? true,
     },
-    alertStrip: createMessageStrip(),
+    alertStrip,
     detailStrip: createMessageStrip(),
     lost: signal(false),
     waiting: signal(false),
-    menu: signal<MenuState>("closed"),
-    menuContent: signal<ComponentChild | null>(null),
+    menu: sideMenu.state,
+    menuContent: sideMenu.content,
     bilony: signal(splitPoints(user.user_points)[0]),
     smaki: signal(splitPoints(user.user_points)[1]),
     accent: signal<string | null>(null),
@@ -187,11 +189,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
   let current = user;
   const apiKey = shownValue(user.api_key);
 
-  let pollTimer: ReturnType<typeof setInterval> | undefined;
-  let pollStopped = false;
-  let pollRun: Promise<void> | null = null;
   let leaving = false;
-  let menuTimer: ReturnType<typeof setTimeout> | undefined;
   let accentTimer: ReturnType<typeof setTimeout> | undefined;
 
   async function freshUser(): Promise<UserRecord> {
@@ -200,25 +198,24 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
     return current;
   }
 
+  /** One run of the notification poll and what a new notification sets off. */
   async function pollOnce(): Promise<void> {
     const user = await freshUser();
-    const answer = await notificationSignal.call(user, undefined);
-    if (!answer.ok || !Array.isArray(answer.value)) {
+    const outcome = await askNotifications(user);
+    if (outcome.kind === "lost") {
       frame.bellBadge.value = null;
       state.detailStrip.show(CONNECTION_LOST, LOST_CONNECTION_MS);
       return;
     }
-    const [unread, flag, soundId] = answer.value as unknown[];
-    frame.bellBadge.value = shownValue(unread);
-    if (!(toDecimal(flag) > 0)) return;
+    frame.bellBadge.value = shownValue(outcome.unread);
+    if (outcome.kind === "quiet") return;
     vibrate(SIGNAL_VIBRATION_MS);
-    const sound = chooseSound(soundId);
-    playSound(sound.file);
-    if (sound.signOut) {
+    playSound(outcome.sound.file);
+    if (outcome.sound.signOut) {
       // The user is being signed out: no more polling, and no cache downloads that could land
       // after sign-out has removed the caches.
       leaving = true;
-      frame.stopPoll();
+      poll.stop();
       replace("logout");
       return;
     }
@@ -234,6 +231,8 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
     await frame.showBalances();
     frame.refreshUserRecord();
   }
+
+  const poll = createNotificationPoll(pollOnce);
 
   const frame: Frame = {
     get user() {
@@ -281,45 +280,19 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
       });
     },
     pollNotifications() {
-      // At most one run at a time: a run still waiting when the next falls due is not doubled.
-      if (pollRun) return pollRun;
-      if (leaving) return Promise.resolve();
-      const run = screenQueue.run(pollOnce).finally(() => {
-        pollRun = null;
-      });
-      pollRun = run;
-      return run;
+      return poll.runOnce();
     },
     stopPoll() {
-      pollStopped = true;
-      clearInterval(pollTimer);
-      pollTimer = undefined;
+      poll.stop();
     },
     setAccent(color, ms) {
       clearTimeout(accentTimer);
       state.accent.value = color;
       if (ms !== undefined) accentTimer = setTimeout(() => (state.accent.value = null), ms);
     },
-    async loadMenu() {
-      try {
-        state.menuContent.value = await options.loadMenu(frame);
-      } catch {
-        state.menuContent.value = null;
-        frame.alert(MENU_LOAD_FAILED, MESSAGE_MS);
-      }
-    },
-    openMenu() {
-      if (state.menu.value !== "closed") return;
-      clearTimeout(menuTimer);
-      state.menu.value = "fading-in";
-      menuTimer = setTimeout(() => (state.menu.value = "open"), MENU_FADE_IN_MS);
-    },
-    closeMenu() {
-      if (state.menu.value === "closed" || state.menu.value === "closing") return;
-      clearTimeout(menuTimer);
-      state.menu.value = "closing";
-      menuTimer = setTimeout(() => (state.menu.value = "closed"), MENU_SLIDE_MS);
-    },
+    loadMenu: sideMenu.load,
+    openMenu: sideMenu.open,
+    closeMenu: sideMenu.close,
   };
 
   function start(): void {
@@ -328,9 +301,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
     document.addEventListener("click", () => vibrate(TAP_VIBRATION_MS), { capture: true });
     // Fire-and-forget: the menu loads beside the poll; a failure shows in the alert bar.
     void frame.loadMenu();
-    if (!state.parts.poll || pollStopped) return;
-    void frame.pollNotifications();
-    pollTimer = setInterval(() => void frame.pollNotifications(), POLL_INTERVAL_MS);
+    if (state.parts.poll) poll.start();
   }
 
   return { frame, state, start };
