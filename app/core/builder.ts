@@ -10,7 +10,8 @@ import {
   reaches,
   wholePart,
 } from "./money";
-import { asText, sameCode, toDecimal, toInt } from "./numbers";
+import { asText, sameCode, toDecimal, wholeOrZero } from "./numbers";
+import { joinPoints } from "./points";
 import {
   grossPriceShown,
   listEntries,
@@ -173,11 +174,6 @@ const GROUP_FIELDS = {
     minType: "basic_min_type",
   },
 } as const;
-
-function wholeOrZero(value: unknown): number {
-  const whole = toInt(value);
-  return Number.isNaN(whole) ? 0 : whole;
-}
 
 function minimumOf(promotion: PromotionRecord, group: ProductGroup): GroupMinimum {
   const fields = GROUP_FIELDS[group];
@@ -561,5 +557,5 @@ export function updatePoints(state: BuilderState): BuilderState {
 
 /** The points of an order: the Bilony total and the Smaki total joined by ";" (Bilony first). */
 export function paymentForUser(state: BuilderState): string {
-  return `${state.summary.bilony.total};${state.summary.smaki.total}`;
+  return joinPoints(state.summary.bilony.total, state.summary.smaki.total);
 }

@@ -1,4 +1,4 @@
-import { sameCode } from "./numbers";
+import { isRegionalDirector, isSalesRepresentative } from "./roles";
 
 /**
  * The side menu's entries and who sees them. The representative's tools are offered by role
@@ -24,12 +24,9 @@ export interface MenuEntry {
 const page = (name: string): MenuTarget => ({ kind: "page", page: name });
 const slowPage = (name: string): MenuTarget => ({ kind: "slow-page", page: name });
 
-export const SALES_REPRESENTATIVE = 3;
-export const REGIONAL_DIRECTOR = 6;
-
 export function menuEntries(rangsId: unknown): MenuEntry[] {
-  const representative = sameCode(rangsId, SALES_REPRESENTATIVE);
-  const director = sameCode(rangsId, REGIONAL_DIRECTOR);
+  const representative = isSalesRepresentative({ rangs_id: rangsId });
+  const director = isRegionalDirector({ rangs_id: rangsId });
   const entries: MenuEntry[] = [
     { label: "Strona Główna", target: page("index") },
     { label: "Złota promocja", target: { kind: "gold-promotion" } },

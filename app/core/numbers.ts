@@ -17,6 +17,12 @@ export function toDecimal(value: unknown): number {
   return Number.NaN;
 }
 
+/** The whole number a value gives, or 0 when it gives none (a missing minimum is no minimum). */
+export function wholeOrZero(value: unknown): number {
+  const whole = toInt(value);
+  return Number.isNaN(whole) ? 0 : whole;
+}
+
 /** Loose equality of two service values: 3, "3" and " 3" are the same code. */
 export function sameCode(a: unknown, b: unknown): boolean {
   if (a === b) return true;

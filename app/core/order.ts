@@ -1,6 +1,8 @@
 import type { BuilderState, ProductGroup } from "./builder";
 import { moneyText } from "./money";
-import { asText, sameCode, toDecimal, toInt } from "./numbers";
+import { asText, sameCode, toDecimal, toInt, wholeOrZero } from "./numbers";
+import { joinPoints } from "./points";
+import { isSalesRepresentative, isWholesalerAccount, type RoleFields } from "./roles";
 
 /**
  * Ordering under a promotion: who may order for which company, when the order may be sent, and
@@ -18,30 +20,15 @@ export interface OrderPromotion {
 }
 
 /** The user data record's fields this module reads. */
-export interface OrderUser {
-  rangs_id?: unknown;
-  account_type?: unknown;
-}
+export type OrderUser = RoleFields;
 
-export const SALES_REPRESENTATIVE = 3;
-export const WHOLESALER_ACCOUNT = 2;
-
-export function isSalesRepresentative(user: OrderUser): boolean {
-  return sameCode(user.rangs_id, SALES_REPRESENTATIVE);
-}
-
-export function isWholesalerAccount(user: OrderUser): boolean {
-  return sameCode(user.account_type, WHOLESALER_ACCOUNT);
-}
+export { isSalesRepresentative, isWholesalerAccount };
 
 /**
  * A minimum of the promotion as a whole number. An empty or missing minimum is no minimum: a
  * promotion without the field must not become one that can never be ordered.
  */
-export function minimumOf(value: unknown): number {
-  const n = toInt(value);
-  return Number.isNaN(n) ? 0 : n;
-}
+export const minimumOf = wholeOrZero;
 
 // ---- eligibility text and company filter ----------------------------------------------------
 
@@ -248,7 +235,7 @@ export interface OrderTarget {
 export function orderQuery(source: OrderSource, target: OrderTarget): Array<[string, string]> {
   const lists = orderItemLists(source);
   return [
-    ["payment_for_user", `${source.bilonyTotal};${source.smakiTotal}`],
+    ["payment_for_user", joinPoints(source.bilonyTotal, source.smakiTotal)],
     ["promotion_id", target.promotionId],
     ["user_id", target.userId],
     ["company_id", target.companyId],

@@ -1,6 +1,7 @@
 import { type Signal, signal } from "@preact/signals";
 import { useRef } from "preact/hooks";
 import { asText } from "../../core/numbers";
+import { newestVersion } from "../../core/offline";
 import { isOutdated } from "../../core/version";
 import { downloadForNextOpening } from "../../shared/api/cache";
 import { offlineRecordRequest } from "../../shared/api/session";
@@ -220,8 +221,7 @@ async function opening(frame: Frame): Promise<void> {
   const offline = await readOfflineRecord();
   let outdated = false;
   if (offline.ok) {
-    const informations = offline.value.informations as Record<string, unknown> | undefined;
-    outdated = isOutdated(appVersion(), informations?.version);
+    outdated = isOutdated(appVersion(), newestVersion(offline.value));
     banners.value = offlineList(offline.value, "banners")
       .map(buildBanner)
       .filter((banner): banner is Banner => banner !== null);

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { asText } from "../../core/numbers";
+import { newestVersion as newestVersionOf } from "../../core/offline";
 import bellPicture from "../../images/update-bell.svg";
 import { settings } from "../../settings";
 import { appVersion } from "../../shared/bridge";
@@ -52,10 +52,6 @@ startScreen({
   view: <NewVersion />,
   start: async () => {
     const offline = await readOfflineRecord();
-    const informations = offline.ok ? offline.value.informations : undefined;
-    newestVersion.value =
-      typeof informations === "object" && informations !== null
-        ? asText((informations as Record<string, unknown>).version)
-        : "";
+    newestVersion.value = offline.ok ? newestVersionOf(offline.value) : "";
   },
 });

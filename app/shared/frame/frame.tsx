@@ -1,6 +1,7 @@
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { toDecimal } from "../../core/numbers";
+import { splitPoints } from "../../core/points";
 import { openTasksCount } from "../api/notifications";
 import { userRecordRefresh } from "../api/session";
 import { refreshUserCaches } from "../api/userCaches";
@@ -102,12 +103,7 @@ export interface FrameState {
 export const NEW_NOTIFICATION = "Otrzymałeś nowe powiadomienie";
 export const CONNECTION_LOST = "Utracono połączenie z internetem";
 
-/** Splits `user_points` ("10;2": Bilony first) into the two shown balances. */
-export function splitPoints(points: unknown): [string, string] {
-  const text = points === null || points === undefined ? "" : String(points);
-  const [bilony = "", smaki = ""] = text.split(";");
-  return [bilony, smaki];
-}
+export { splitPoints } from "../../core/points";
 
 function shownValue(value: unknown): string {
   if (value === null || value === undefined) return "";
