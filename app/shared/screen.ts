@@ -1,5 +1,5 @@
 import { type ComponentChild, render } from "preact";
-import "../styles/base.css";
+import "./screen.css";
 
 /**
  * The screen runtime. Every screen is a fresh page: it mounts its view, runs its opening steps,

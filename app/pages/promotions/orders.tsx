@@ -6,7 +6,7 @@ import { type Frame, startFramedScreen } from "../../shared/frame";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { itemNames } from "./order-parts/itemNames";
-import "../../styles/orders.css";
+import "./orders.css";
 
 /**
  * The orders history. Cache first: the shell downloads a fresh `orders.txt` for the next

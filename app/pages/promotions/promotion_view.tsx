@@ -27,7 +27,7 @@ import { PackageView } from "./parts/PackageView";
 import { Picture } from "./parts/Picture";
 import { ProductRowView } from "./parts/ProductRowView";
 import { SummaryView } from "./parts/SummaryView";
-import "../../styles/promotions.css";
+import "./promotions.css";
 
 /**
  * One promotion and the order built under it. The builder's state lives in the `builder` signal

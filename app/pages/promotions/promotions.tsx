@@ -12,7 +12,7 @@ import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { promotionColour, textOn } from "./parts/colour";
 import { loadPromotions } from "./parts/loadPromotions";
 import { Picture } from "./parts/Picture";
-import "../../styles/promotions.css";
+import "./promotions.css";
 
 /** The promotions as a full-screen carousel. */
 

@@ -10,7 +10,7 @@ import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { colourVariables, promotionColour } from "./parts/colour";
 import { loadPromotions } from "./parts/loadPromotions";
 import { Picture } from "./parts/Picture";
-import "../../styles/promotions.css";
+import "./promotions.css";
 
 /** The promotions as a scrolling list of cards, each one link to its promotion. */
 

@@ -17,7 +17,7 @@ import {
 } from "../../shared/records";
 import { open } from "../../shared/screen";
 import { Carousel } from "../../shared/ui/carousel";
-import "../../styles/home.css";
+import "./index.css";
 
 /** The home carousel's wait between banners. */
 const BANNER_INTERVAL_MS = 4000;

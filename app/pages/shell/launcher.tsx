@@ -14,7 +14,7 @@ import {
 import { delay, open, startScreen } from "../../shared/screen";
 import { BLOCKING_TIMEOUT_MS } from "../../shared/service";
 import { Carousel } from "../../shared/ui/carousel";
-import "../../styles/shell.css";
+import "./shell.css";
 
 /** The launcher's banners move on by themselves after this long. */
 const LAUNCHER_INTERVAL_MS = 7000;

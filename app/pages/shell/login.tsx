@@ -8,7 +8,7 @@ import { removeFiles, SIGN_IN_REMOVES, storeUserAnswer, storeUserId } from "../.
 import { addressQuery, open, replace, startScreen } from "../../shared/screen";
 import { isOkEnvelope } from "../../shared/service";
 import { createAlertBar } from "../../shared/ui/alert";
-import "../../styles/shell.css";
+import "./shell.css";
 
 const REGISTERED_TEXT = "Twoje konto zostało utworzone - poczekaj aż zostanie zakceptowane!";
 const NEW_PASSWORD_TEXT = "Wysłaliśmy ci nowe hasło - możesz się już zalogować!";

@@ -1,4 +1,4 @@
-import "../../styles/frame.css";
+import "../../shared/frame/frame.css";
 import { SideMenu } from "../../shared/frame/sideMenu";
 import { readUserRecord } from "../../shared/records";
 import { open, replace, startScreen } from "../../shared/screen";

@@ -6,7 +6,7 @@ import { appVersion } from "../../shared/bridge";
 import { openOutside } from "../../shared/outside";
 import { readOfflineRecord } from "../../shared/records";
 import { startScreen } from "../../shared/screen";
-import "../../styles/shell.css";
+import "./shell.css";
 
 /** The newest version the service supports, from the offline data record ("" when unknown). */
 const newestVersion = signal("");

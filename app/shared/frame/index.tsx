@@ -1,5 +1,5 @@
 import type { ComponentChild } from "preact";
-import "../../styles/frame.css";
+import "./frame.css";
 import { registerEntryPoints } from "../bridge";
 import { readUserRecord } from "../records";
 import { replace, startScreen } from "../screen";

@@ -3,7 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { eligibilityText, type OrderPromotion } from "../../../core/order";
 import { ConnectionLostPanel } from "../../../shared/frame";
 import type { OrderController } from "./orderController";
-import "../../../styles/orders.css";
+import "../orders.css";
 
 /**
  * The views of a promotion's order: the configuration section (or the sales representative's
