@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { until } from "../support/gestures";
+import { type App, expectAccessible } from "../support/harness";
+import { openScreen } from "../support/screen";
+import { apiKeyOf, fieldFixture, keysOf, requests } from "./setup";
+
+const OWNER_KEY = "demo-key-anna-kowalska-7f3a9c";
+const POZNAN_SHOP = { lat: 52.4, lng: 16.93 };
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openMap(options: { clock?: true } = {}): Promise<App> {
+  app = await openScreen({ as: "owner", page: "shops", seed: fieldFixture(), ...options });
+  return app;
+}
+
+const map = (a: App) => a.page.locator(".shops-map");
+
+/** Runs the page's clock past the next position update. */
+async function nextPositionUpdate(a: App): Promise<void> {
+  await a.page.clock.runFor(10_000);
+}
+
+describe("the shops on the map", () => {
+  test("every shop with coordinates is placed and clustered, the one without a latitude is not", async () => {
+    const a = await openMap();
+    await until(async () => (await map(a).getAttribute("data-shops")) === "6");
+    // The whole of Poland is in view at the opening zoom: clusters and single shops add up to 6.
+    const clusters = await a.page.locator(".shops-cluster").allInnerTexts();
+    const singles = await a.page.locator("[data-shop]").count();
+    const counted = clusters.reduce((sum, text) => sum + Number(text.replace(/\D/g, "")), 0) + singles;
+    expect(counted).toBe(6);
+    expect(clusters.length).toBeGreaterThan(0);
+    await expectAccessible(a.page);
+
+    const [getshops] = requests(a, "getshops");
+    expect(keysOf(getshops!)).toEqual([["operation", "getshops"]]);
+    expect(apiKeyOf(getshops!)).toBe(OWNER_KEY);
+
+    // A cluster's tap zooms in until the shops stand alone; shop 6 (empty latitude) never shows.
+    for (let tries = 0; tries < 6 && (await a.page.locator(".shops-cluster").count()) > 0; tries++) {
+      await a.page.locator(".shops-cluster").first().click();
+      await until(async () => (await map(a).getAttribute("data-view"))?.endsWith(",5") === false);
+    }
+    await expect(a.page.locator('[data-shop="6"]').count()).resolves.toBe(0);
+  });
+
+  test("the own position is not shown before the first update, then follows the device every 10 s", async () => {
+    const a = await openMap({ clock: true });
+    const openingView = await map(a).getAttribute("data-view");
+    await expect(a.page.locator("[data-own-marker]").count()).resolves.toBe(0);
+    // The button says it has nothing to show yet; a tap on it changes nothing.
+    await a.page.getByRole("button", { name: "Pokaż moją pozycję" }).click({ force: true });
+    expect(await map(a).getAttribute("data-view")).toBe(openingView);
+
+    await nextPositionUpdate(a);
+    const alert = a.page.getByRole("alert");
+    await expect(alert.textContent()).resolves.toMatch(
+      /^Twoja pozycja została zaktualizowanao godzinie \d{1,2}:\d{1,2}:\d{1,2}$/,
+    );
+    const shown = (await alert.locator("b").textContent()) ?? "";
+    const now = new Date(await a.page.evaluate(() => Date.now()));
+    const local = new Date(now.toLocaleString("en-US", { timeZone: "Europe/Warsaw" }));
+    expect(shown).toBe(`${local.getHours()}:${local.getMinutes()}:${local.getSeconds()}`);
+    expect(a.device.read("gps.txt")).toBe("52.2297,21.0122");
+    await until(async () => (await map(a).getAttribute("data-own-position")) === "52.2297,21.0122");
+    await expect(a.page.locator("[data-own-marker]").count()).resolves.toBe(1);
+
+    a.emulator.setPosition(POZNAN_SHOP);
+    await nextPositionUpdate(a);
+    await until(async () => (await map(a).getAttribute("data-own-position")) === "52.4,16.93");
+    await alert.getByRole("button").click();
+    await until(async () => (await map(a).getAttribute("data-view")) === "52.4000,16.9300,16");
+    await expect(a.page.locator('[data-shop="5"]').count()).resolves.toBe(1);
+
+    // gps.txt unreadable: that update shows nothing and moves nothing.
+    a.device.write("gps.txt", "");
+    a.emulator.setPosition({ lat: Number.NaN, lng: Number.NaN });
+    await nextPositionUpdate(a);
+    expect(await map(a).getAttribute("data-own-position")).toBe("52.4,16.93");
+  });
+
+  test("a shop's panel shows its details and hands navigation and the call to the shell", async () => {
+    const a = await openMap({ clock: true });
+    a.emulator.setPosition(POZNAN_SHOP);
+    await nextPositionUpdate(a);
+    await a.page.getByRole("button", { name: "Pokaż moją pozycję" }).click();
+    const marker = a.page.locator('[data-shop="5"]');
+    await marker.click();
+
+    const panel = a.page.getByRole("dialog");
+    await expect(panel.getByRole("heading", { name: "Sklep „Polna”" }).isVisible()).resolves.toBe(true);
+    const row = (name: string) => panel.getByRole("row", { name: new RegExp(`^${name}`) }).locator("td");
+    await expect(row("Ulica").textContent()).resolves.toBe("Polna 12");
+    await expect(row("Miasto").textContent()).resolves.toBe("Poznań");
+    await expect(row("Kod pocztowy").textContent()).resolves.toBe("60-535");
+    await expect(row("Województwo").textContent()).resolves.toBe("wielkopolskie");
+    await expect(row("Sklep partnerski").textContent()).resolves.toBe("Nie");
+    const [detail] = requests(a, "getshopdetal");
+    expect(keysOf(detail!)).toEqual([
+      ["operation", "getshopdetal"],
+      ["id", "5"],
+    ]);
+    expect(apiKeyOf(detail!)).toBe(OWNER_KEY);
+    await a.page.clock.runFor(1500);
+    await expectAccessible(a.page);
+
+    // The shop's web site is a javascript: address: nothing to open.
+    await expect(panel.getByRole("button", { name: "Strona" }).isDisabled()).resolves.toBe(true);
+    await panel.getByRole("button", { name: "Nawiguj" }).click();
+    await panel.getByRole("button", { name: "Zadzwoń" }).click();
+    await until(() => a.shellLog().filter((entry) => entry.kind === "takeover").length === 2);
+    expect(a.shellLog().filter((entry) => entry.kind === "takeover")).toEqual([
+      { kind: "takeover", url: "navigation:Polna Poznań" },
+      { kind: "takeover", url: "tel:618520011" },
+    ]);
+
+    // Back: the map stays as it was. A failed detail request says so and offers no call.
+    await panel.getByRole("button", { name: /Wróć/ }).click();
+    await expect(a.page.locator(".shop-panel--open").count()).resolves.toBe(0);
+    expect(await map(a).getAttribute("data-view")).toBe("52.4000,16.9300,16");
+    await a.faults([{ operation: "getshopdetal", kind: "http-error", status: 500, times: 1 }]);
+    await marker.click();
+    await expect(panel.getByText("Brak połączenia z internetem").isVisible()).resolves.toBe(true);
+    await expect(panel.getByRole("button", { name: "Zadzwoń" }).count()).resolves.toBe(0);
+  });
+});
