@@ -42,7 +42,9 @@ export const settings = {
   /** Credit line of the map data, shown on the map (plain text). */
   mapCredit: setting("MAP_CREDIT", "Granice państw: Natural Earth"),
   /** End of the contest, local time, "YYYY-MM-DD HH:MM:SS". */
-  contestEnd: setting("CONTEST_END", "2020-03-31 00:00:00"),
+  contestEnd: setting("CONTEST_END", "2027-06-30 00:00:00"),
+  /** The banner at the top of the contest screen, a picture under the service's `upload/`. */
+  contestBannerUrl: setting("CONTEST_BANNER_URL", "/service/upload/konkurs-baner.svg"),
   /** The shell's private data directory, ending with "/". */
   dataDir: setting("DATA_DIR", "/data/data/com.velmora.orvella/"),
 } as const;

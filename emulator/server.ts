@@ -10,6 +10,7 @@ import { Downloader } from "./downloads";
 import { PageChannels, type ShellLogEntry } from "./events";
 import { decodePath, fileBelow, sendFile, sendText } from "./static-files";
 import { serveTile } from "./tiles";
+import { serveViewer } from "./viewer";
 
 export type { ShellLogEntry } from "./events";
 
@@ -253,6 +254,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     if (pathname.startsWith("/tiles/")) return serveTile(req, res, pathname);
     if (pathname.startsWith(DATA_DIR_PREFIX))
       return serveDataFile(req, res, pathname.slice(DATA_DIR_PREFIX.length));
+    if (pathname === "/viewer") return serveViewer(res, url.searchParams.get("url"), ownOrigin);
     if (pathname === "/") {
       res.writeHead(302, { Location: "/starter.html" });
       res.end();

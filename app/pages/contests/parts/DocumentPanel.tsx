@@ -1,0 +1,67 @@
+import { useEffect, useRef } from "preact/hooks";
+import { settings } from "../../../settings";
+import { disableRefresh, enableRefresh } from "../../../shared/bridge";
+import { baseUrl } from "../../../shared/service";
+
+export interface ContestDocument {
+  /** The document's file below the service's base address. */
+  file: string;
+  /** Shown above the document while it loads. */
+  loading: string;
+  title: string;
+}
+
+export const CONTEST_DOCUMENTS = {
+  catalogue: { file: "tarvo-katalog.pdf", loading: "Trwa wczytywanie katalogu...", title: "Katalog" },
+  regulations: { file: "regulamin.pdf", loading: "Trwa wczytywanie regulaminu...", title: "Regulamin" },
+} as const satisfies Record<string, ContestDocument>;
+
+/** The viewer's address of a document: the document's full address appended, percent-encoded. */
+export function viewerAddress(document: ContestDocument): string {
+  const address = new URL(`${baseUrl("main")}${document.file}`, window.location.href).href;
+  return `${settings.documentViewerUrl}${encodeURIComponent(address)}`;
+}
+
+/**
+ * A document over the whole screen, in the embedded viewer. While it is open the shell's
+ * pull-to-refresh is off (a pull would reload the page instead of scrolling the document); the
+ * close button, a tap beside the document, Escape and the back key close it.
+ */
+export function DocumentPanel({ document, onClose }: { document: ContestDocument; onClose: () => void }) {
+  const closeButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    disableRefresh();
+    closeButton.current?.focus();
+    // Leaving the screen with the panel open must not leave the next screen without refresh.
+    const leave = () => enableRefresh();
+    window.addEventListener("pagehide", leave);
+    return () => {
+      window.removeEventListener("pagehide", leave);
+      enableRefresh();
+    };
+  }, []);
+  return (
+    <div
+      class="contest-document"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="contest-document-heading"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === "Escape") onClose();
+      }}
+    >
+      <div class="contest-document__content">
+        <div class="contest-document__bar">
+          <h2 id="contest-document-heading">{document.loading}</h2>
+          <button ref={closeButton} type="button" class="button button--secondary" onClick={onClose}>
+            Zamknij
+          </button>
+        </div>
+        <iframe class="contest-document__view" title={document.title} src={viewerAddress(document)} />
+      </div>
+    </div>
+  );
+}
