@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { until } from "../support/gestures";
+import { type App, expectAccessible } from "../support/harness";
+import { openScreen } from "../support/screen";
+import { keysOf, requests } from "./setup";
+
+/** Contact messages and product opinions: chat messages to the administration (user 1). */
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const ADMIN_KEY = "demo-key-anna-kowalska-7f3a9c";
+
+/** What the administration (user 1) has in its conversation with a user, newest first. */
+async function administrationSees(current: App, userId: number): Promise<string[]> {
+  const query = new URLSearchParams({
+    api: ADMIN_KEY,
+    operation: "getMessages",
+    my_id: "1",
+    user_id: String(userId),
+  });
+  const response = await fetch(new URL(`service/index.php?${query}`, current.url));
+  return ((await response.json()) as Array<{ content: string }>).map((m) => m.content);
+}
+
+describe("contact", () => {
+  test("versions, the office links, and a message that reaches user 1 after a failed try", async () => {
+    app = await openScreen({ as: "employee", page: "contact" });
+    await app.page.getByText("Wersja : 1.0.0", { exact: true }).waitFor();
+    await app.page.getByText("Najnowsza wersja : 1.0.0").waitFor();
+    expect(await app.page.getByRole("link", { name: "pomoc@example.com" }).getAttribute("href")).toBe(
+      "mailto:pomoc@example.com",
+    );
+    expect(await app.page.getByRole("link", { name: "+48 22 000 00 00" }).getAttribute("href")).toBe(
+      "tel:+48220000000",
+    );
+    await expectAccessible(app.page);
+    const box = app.page.getByLabel("Wiadomość do administracji");
+    await box.fill("Dzień dobry, <b>proszę</b> o kontakt");
+    const send = app.page.getByRole("button", { name: "Wyślij wiadomość" });
+
+    await app.faults([{ operation: "insertMessage", kind: "not-json" }]);
+    await send.click();
+    await app.page.getByRole("heading", { name: "Brak połączenia z internetem" }).waitFor();
+    expect(await box.inputValue()).toBe("Dzień dobry, <b>proszę</b> o kontakt");
+
+    // a second tap while the first waits sends nothing
+    await app.faults([{ operation: "insertMessage", kind: "delay", ms: 800 }]);
+    await send.click();
+    await send.click({ force: true });
+    await app.page.getByRole("heading", { name: "Wysłano!" }).waitFor();
+    expect(await box.inputValue()).toBe("");
+    expect(requests(app, "insertMessage")).toHaveLength(2);
+    expect(keysOf(requests(app, "insertMessage")[1])).toEqual([
+      ["my_id", "2"],
+      ["user_id", "1"],
+      ["content", "Dzień dobry, <b>proszę</b> o kontakt"],
+    ]);
+    expect((await administrationSees(app, 2))[0]).toBe("Dzień dobry, <b>proszę</b> o kontakt");
+  });
+
+  test("the rules screen shows the producer's logo and is reached from the contact screen", async () => {
+    app = await openScreen({ as: "employee", page: "contact" });
+    await app.page.getByRole("link", { name: "Regulamin" }).click();
+    await app.page.waitForURL(/rules\.html$/);
+    await app.page.getByRole("img", { name: "Logo producenta" }).waitFor();
+    await expectAccessible(app.page);
+  });
+});
+
+describe("products", () => {
+  test("search in another case with Polish letters; an opinion without touching the stars is rated 4", async () => {
+    app = await openScreen({ as: "employee", page: "products" });
+    const tiles = app.page.getByRole("listitem");
+    const total = await tiles.count();
+    expect(total).toBeGreaterThan(3);
+    const search = app.page.getByPlaceholder("Wpisz wyszukiwaną frazę produktu");
+    await search.pressSequentially("KIEŁBASA ŚL");
+    await until(async () => (await app!.page.getByRole("listitem").filter({ visible: true }).count()) === 1);
+    await app.page.getByRole("button", { name: /Kiełbasa śląska/ }).click();
+    const panel = app.page.getByRole("dialog", { name: "Kiełbasa śląska (na wagę)" });
+    await panel.waitFor();
+    await panel.getByText("Termin przydatnośći : 14 dni").waitFor();
+    await expectAccessible(app.page);
+    await panel.getByLabel("Twoja opinia o produkcie").fill("Świetna <script>alert(1)</script>");
+    await panel.getByRole("button", { name: "Prześlij opinię" }).click();
+    await app.page.getByRole("heading", { name: "Wysłano!" }).waitFor();
+    expect(await panel.getByLabel("Twoja opinia o produkcie").inputValue()).toBe("");
+    const content =
+      "Ocena: 4<Br/>Produkt: Kiełbasa śląska (na wagę)<Br/><br/>Wiadomosć : Świetna &lt;script&gt;alert(1)&lt;/script&gt;";
+    expect(keysOf(requests(app, "insertMessage")[0])).toEqual([
+      ["my_id", "2"],
+      ["user_id", "1"],
+      ["content", content],
+    ]);
+    expect((await administrationSees(app, 2))[0]).toBe(content);
+
+    // the rating stays for the visit; the panel closes by its button, the back key and the backdrop
+    await panel.getByRole("button", { name: "Ocena 2 z 5" }).click();
+    await panel.getByRole("button", { name: "Zamknij" }).click();
+    await panel.waitFor({ state: "detached" });
+    await search.fill("");
+    await app.page.getByRole("button", { name: /Pasztet drobiowy/ }).click();
+    const second = app.page.getByRole("dialog", { name: "Pasztet drobiowy 160 g" });
+    expect(await second.getByRole("button", { name: "Ocena 2 z 5" }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+    await app.page.evaluate(() => window.__shell.back());
+    await second.waitFor({ state: "detached" });
+    await app.page.getByRole("button", { name: /Pasztet drobiowy/ }).click();
+    await second.waitFor();
+    await app.page.mouse.click(200, 12);
+    await second.waitFor({ state: "detached" });
+    expect(app.page.url()).toMatch(/products\.html$/);
+  });
+
+  test("a failed opinion: the list gives way to the lost panel, the panel keeps the text", async () => {
+    app = await openScreen({ as: "employee", page: "products" });
+    await app.page.getByRole("button", { name: /Smalec/ }).click();
+    const panel = app.page.getByRole("dialog", { name: /Smalec/ });
+    await panel.getByLabel("Twoja opinia o produkcie").fill("Za słony");
+    await app.faults([{ operation: "insertMessage", kind: "http-error", status: 500 }]);
+    await panel.getByRole("button", { name: "Prześlij opinię" }).click();
+    await app.page
+      .getByRole("heading", { name: "Brak połączenia z internetem", includeHidden: true })
+      .waitFor({
+        state: "attached",
+      });
+    expect(await panel.getByLabel("Twoja opinia o produkcie").inputValue()).toBe("Za słony");
+    await app.clearFaults();
+    await panel.getByRole("button", { name: "Prześlij opinię" }).click();
+    await app.page.getByRole("heading", { name: "Wysłano!" }).waitFor();
+  });
+
+  test("without a readable offline record the content is the lost panel", async () => {
+    app = await openScreen({
+      as: "employee",
+      page: "products",
+      device: { "special-data-app.txt": "{nie json" },
+    });
+    await app.page.getByRole("heading", { name: "Brak połączenia z internetem" }).waitFor();
+    expect(await app.page.locator('img[src$="no-signal-interface-symbol.png"]').count()).toBe(1);
+  });
+});
