@@ -42,6 +42,11 @@ export function readyTargets(bench: Bench): ReadyTarget[] {
       path: `promotion_view.html?id=${encodeURIComponent(String(example?.id ?? ""))}`,
     },
     { label: "orders", page: "orders", path: "orders.html" },
+    { label: "register", page: "register", path: "register.html" },
+    { label: "profile", page: "profile", path: "profile.html" },
+    { label: "contact", page: "contact", path: "contact.html" },
+    { label: "rules", page: "rules", path: "rules.html" },
+    { label: "products", page: "products", path: "products.html" },
   ];
 }
 
