@@ -1,4 +1,13 @@
-import { compare, type Decimal, decimalText, moneyText, multiply, parseDecimal, toGrosze } from "../money";
+import {
+  add,
+  compare,
+  type Decimal,
+  decimalText,
+  moneyText,
+  multiply,
+  parseDecimal,
+  toGrosze,
+} from "../money";
 import type { CatalogueEntry } from "./material";
 
 /**
@@ -73,4 +82,18 @@ export function zlotyText(price: Decimal, quantity: number): string {
 /** A balance as an exact decimal, `null` when the figure holds no number. */
 export function balanceOf(balance: unknown): Decimal | null {
   return parseDecimal(balance);
+}
+
+/**
+ * A balance figure moved by `delta` (a cost taken off is a negative delta), as shown. A figure
+ * that holds no number stays as it is: there is nothing to take a cost off.
+ */
+export function shiftedBalance(shown: unknown, delta: Decimal): string | null {
+  const value = parseDecimal(shown);
+  if (value === null) return null;
+  return decimalText(add(value, delta));
+}
+
+export function negated(d: Decimal): Decimal {
+  return { units: -d.units, scale: d.scale };
 }

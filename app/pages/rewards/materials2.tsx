@@ -1,0 +1,162 @@
+import { signal } from "@preact/signals";
+import { offerFor, type PricedUnit, pricedUnit } from "../../core/materials/direct";
+import { type CatalogueEntry, decodeCatalogue } from "../../core/materials/material";
+import { directPrices, type Mode, type UnitPrices } from "../../core/materials/prices";
+import type { AddressField, DeliveryAddress } from "../../core/rewards/address";
+import { updateAward } from "../../shared/api/awards";
+import { directMaterialOrder } from "../../shared/api/materials";
+import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { detailLookup } from "../../shared/lookups";
+import { offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
+import { screenQueue } from "../../shared/screen";
+import { LoadedView } from "../../shared/ui/LoadedView";
+import { LOADING, type Loaded } from "../../shared/ui/loaded";
+import { DirectTile } from "./materials-parts/DirectTile";
+import { placeOrder } from "./materials-parts/directOrder";
+import { ListIcon } from "./materials-parts/icons";
+import { DeliveryOverlay } from "./parts/DeliveryOverlay";
+import { ScrollButtons } from "./parts/ScrollButtons";
+import "./materials-parts/materials.css";
+
+/**
+ * Single material orders: each tile is priced in one unit (Bilony where it has a Bilony price,
+ * else Smaki; `point_need` read as Smaki, Bilony, złoty), and a tap on its unit or złoty link
+ * orders the chosen number of pieces at once. An accepted order asks for a delivery address.
+ * The screen runs no notification poll: it checks for notifications once, when it opens.
+ */
+
+const HISTORY = "my_materials";
+
+interface DirectItem {
+  readonly entry: CatalogueEntry;
+  readonly prices: UnitPrices;
+  readonly unit: PricedUnit | null;
+  readonly balance: { readonly bilony: string; readonly smaki: string };
+}
+
+interface Delivery {
+  readonly redemptionId: number;
+  readonly placeholders: Partial<Record<AddressField, string>>;
+}
+
+const state = signal<Loaded<readonly DirectItem[]>>(LOADING);
+const busy = signal(false);
+const delivery = signal<Delivery | null>(null);
+
+async function start(frame: Frame): Promise<void> {
+  const balance = { bilony: frame.shownBilony.peek(), smaki: frame.shownSmaki.peek() };
+  const record = await readOfflineRecord();
+  const entries = record.ok ? decodeCatalogue(offlineList(record.value, "materi")) : [];
+  const items = entries.map((entry) => {
+    const prices = directPrices(entry);
+    return { entry, prices, unit: pricedUnit(prices), balance };
+  });
+  state.value = items.length === 0 ? { kind: "empty" } : { kind: "rows", rows: items };
+  // Fire-and-forget: the one notification check of this screen.
+  void frame.pollNotifications();
+}
+
+/** The company's address as the delivery fields' hints: "Ulica (ul. Lipowa)". */
+async function companyHints(
+  frame: Frame,
+  companyId: unknown,
+): Promise<Partial<Record<AddressField, string>>> {
+  const ask = (field: string) => screenQueue.run(() => detailLookup(frame.user, "company", companyId, field));
+  const street = await ask("street");
+  const house = await ask("nrdomu");
+  const city = await ask("city");
+  const postcode = await ask("postcode");
+  return {
+    street: `Ulica (${street})`,
+    buld: `Numer budynku/mieszkania (${house})`,
+    city: `Miasto (${city})`,
+    postcode: `Kod pocztowy (${postcode})`,
+  };
+}
+
+async function order(frame: Frame, item: DirectItem, mode: Mode, quantity: number): Promise<void> {
+  const user = await readUserRecord();
+  const companyId = user.ok ? user.value.company_id : frame.user.company_id;
+  const redemption = await placeOrder(frame, busy, () =>
+    directMaterialOrder.call(frame.user, { itemId: item.entry.id, amount: quantity, companyId, mode }),
+  );
+  if (redemption === null) return;
+  const placeholders = await companyHints(frame, companyId);
+  delivery.value = { redemptionId: redemption, placeholders };
+  busy.value = false;
+  frame.refreshUserRecord();
+}
+
+async function confirm(frame: Frame, shown: Delivery, address: DeliveryAddress): Promise<void> {
+  const answer = await screenQueue.run(() =>
+    updateAward.call(frame.user, { redemptionId: shown.redemptionId, address }),
+  );
+  if (answer.ok) {
+    frame.refreshUserRecord();
+    await frame.showBalances();
+  }
+  delivery.value = null;
+  frame.openAfterWait(HISTORY);
+}
+
+function Tiles({ items }: { items: readonly DirectItem[] }) {
+  const frame = useFrame();
+  const shown = delivery.value;
+  return (
+    <div class="materials">
+      <div class="materials-tiles materials-tiles--direct">
+        {items.map((item) => (
+          <DirectTile
+            key={item.entry.id}
+            entry={item.entry}
+            prices={item.prices}
+            unit={item.unit}
+            offer={offerFor(item.unit, item.unit === null ? null : item.balance[item.unit.balance])}
+            busy={busy.value}
+            withQuantity
+            onOrder={(mode, quantity) => void order(frame, item, mode, quantity)}
+          />
+        ))}
+      </div>
+      {shown ? (
+        <DeliveryOverlay
+          key={shown.redemptionId}
+          heading="Podaj dane do dostawy"
+          note={null}
+          placeholders={shown.placeholders}
+          confirmText="Potwierdz Zamówienie"
+          onConfirm={(address) => confirm(frame, shown, address)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function HistoryButton() {
+  const frame = useFrame();
+  return (
+    <button
+      type="button"
+      class="frame-header__button"
+      aria-label="Moje materiały"
+      onClick={() => frame.openAfterWait(HISTORY)}
+    >
+      <ListIcon />
+    </button>
+  );
+}
+
+startFramedScreen({
+  title: "Materiały",
+  poll: false,
+  headerExtra: <HistoryButton />,
+  stripExtra: <ScrollButtons />,
+  content: () => (
+    <LoadedView
+      state={state}
+      empty={{ heading: "Brak materiałów" }}
+      rows={(items) => <Tiles items={items} />}
+    />
+  ),
+  start,
+});
