@@ -93,7 +93,7 @@ describe("the shops on the map", () => {
     await marker.click();
 
     const panel = a.page.getByRole("dialog");
-    await expect(panel.getByRole("heading", { name: "Sklep „Polna”" }).isVisible()).resolves.toBe(true);
+    await panel.getByRole("heading", { name: "Sklep „Polna”" }).waitFor();
     const row = (name: string) => panel.getByRole("row", { name: new RegExp(`^${name}`) }).locator("td");
     await expect(row("Ulica").textContent()).resolves.toBe("Polna 12");
     await expect(row("Miasto").textContent()).resolves.toBe("Poznań");
@@ -125,7 +125,7 @@ describe("the shops on the map", () => {
     expect(await map(a).getAttribute("data-view")).toBe("52.4000,16.9300,16");
     await a.faults([{ operation: "getshopdetal", kind: "http-error", status: 500, times: 1 }]);
     await marker.click();
-    await expect(panel.getByText("Brak połączenia z internetem").isVisible()).resolves.toBe(true);
+    await panel.getByText("Brak połączenia z internetem").waitFor();
     await expect(panel.getByRole("button", { name: "Zadzwoń" }).count()).resolves.toBe(0);
   });
 });
