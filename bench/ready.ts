@@ -47,6 +47,9 @@ export function readyTargets(bench: Bench): ReadyTarget[] {
     { label: "contact", page: "contact", path: "contact.html" },
     { label: "rules", page: "rules", path: "rules.html" },
     { label: "products", page: "products", path: "products.html" },
+    { label: "materials", page: "materials", path: "materials.html" },
+    { label: "materials2", page: "materials2", path: "materials2.html" },
+    { label: "accessory", page: "accessory", path: "accessory.html" },
   ];
 }
 
