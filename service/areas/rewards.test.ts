@@ -103,7 +103,7 @@ describe("histories and updateAward", () => {
     const ids = async (operation: string) =>
       ((await call(ANNA, operation, [["user_id", 1]])).body as Row[]).map((r) => [r.id, r.company_id]);
     expect(await ids("myawards")).toEqual([
-      [3, 0],
+      [3, "0"],
       [2, ""],
       [1, 1],
     ]);

@@ -73,7 +73,8 @@ CREATE TABLE IF NOT EXISTS redemptions (
   user_id INTEGER NOT NULL,
   item_id INTEGER NOT NULL,
   amount INTEGER NOT NULL,
-  company_id TEXT NOT NULL DEFAULT '',
+  -- No declared type: a company id is kept as the number or the text it came as (0 and "0" differ).
+  company_id NOT NULL DEFAULT '',
   name_surname TEXT NOT NULL DEFAULT '',
   street TEXT NOT NULL DEFAULT '',
   house TEXT NOT NULL DEFAULT '',
@@ -98,7 +99,7 @@ export function recordRedemption(db: Database.Database, input: RedemptionInput):
       input.userId,
       input.itemId,
       input.amount,
-      text(input.companyId),
+      input.companyId,
       text(address.name_surname),
       text(address.street),
       text(address.house),
@@ -233,7 +234,7 @@ interface RedemptionRow {
   id: number;
   item_id: number;
   amount: number;
-  company_id: string;
+  company_id: string | number;
   name_surname: string;
   street: string;
   house: string;
@@ -249,12 +250,7 @@ export function redemptionsOf(db: Database.Database, userId: number, kind: Redem
     .prepare(`SELECT id, item_id, amount, company_id, name_surname, street, house, city, postcode, created, details
       FROM redemptions WHERE user_id = ? AND kind = ? ORDER BY id DESC`)
     .all(userId, kind) as RedemptionRow[];
-  return rows.map(({ details, company_id, ...row }) => ({
-    ...(JSON.parse(details) as Record<string, unknown>),
-    ...row,
-    // A number where the company is one, as the service's own columns give it.
-    company_id: /^\d{1,15}$/.test(company_id) ? Number(company_id) : company_id,
-  }));
+  return rows.map(({ details, ...row }) => ({ ...(JSON.parse(details) as Record<string, unknown>), ...row }));
 }
 
 function history(kind: RedemptionKind): Operation {
@@ -297,7 +293,7 @@ function seed(db: Database.Database, data: unknown): void {
       r.user_id,
       r.item_id,
       r.amount ?? 1,
-      text(r.company_id),
+      r.company_id ?? "",
       text(r.name_surname),
       text(r.street),
       text(r.house),

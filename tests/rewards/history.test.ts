@@ -1,0 +1,160 @@
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { type App, expectAccessible } from "../support/harness";
+import { keysOf, openAsOwner, requests, until } from "./setup";
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const header = (page: Page, text: string) => page.getByRole("button", { name: text });
+const rowTexts = (page: Page) => page.locator(".history-row__delivery").allInnerTexts();
+
+function redemption(fields: Record<string, unknown>) {
+  return { kind: "award", user_id: 1, item_id: 3, amount: 1, created: "2026-12-01 10:00:00", ...fields };
+}
+
+describe("my_awards", () => {
+  test("each row's delivery block; the companies are looked up once per company and field", async () => {
+    app = await openAsOwner("my_awards", {
+      changes: {
+        areas: {
+          rewards: {
+            redemptions: [
+              redemption({ id: 11, company_id: 1 }),
+              redemption({ id: 12, company_id: "0" }),
+              redemption({ id: 13, company_id: 2 }),
+              redemption({ id: 14, company_id: "1" }),
+              redemption({
+                id: 15,
+                company_id: 2,
+                name_surname: "Jan Nowak",
+                street: "ul. Polna",
+                house: "3/4",
+                city: "Radom",
+                postcode: "26-600",
+              }),
+              redemption({ id: 16, company_id: "" }),
+            ],
+          },
+        },
+      },
+    });
+    const { page } = app;
+    await header(page, "Zamówienie nagrody NR: 16").waitFor();
+    const company1 =
+      "Ta nagroda zostanie dostarczona na adres firmowy.\nSklep Spożywczy „Pod Lipą”\nWarszawa, ul. Lipowa\n2026-12-01 10:00:00";
+    expect(await rowTexts(page)).toEqual([
+      "Uzupełnij dane do dostawy",
+      "Ta nagroda zostanie dostarczona do\nJan Nowak\nna adres\nul. Polna 3/4 Radom, 26-600\n2026-12-01 10:00:00",
+      company1,
+      "Ta nagroda zostanie dostarczona na adres firmowy.\nDelikatesy Kowalscy\nWarszawa, ul. Grójecka\n2026-12-01 10:00:00",
+      "Uzupełnij dane do dostawy",
+      company1,
+    ]);
+    const asked = requests(app, "AskDetal").map((entry) => keysOf(entry).slice(1));
+    expect(asked).toHaveLength(6);
+    expect(new Set(asked.map((keys) => JSON.stringify(keys))).size).toBe(6);
+    expect(asked).toContainEqual([
+      ["table", "company"],
+      ["field", "street"],
+      ["id", "2"],
+    ]);
+    expect(requests(app, "myawards").map(keysOf)).toEqual([
+      [
+        ["operation", "myawards"],
+        ["user_id", "1"],
+      ],
+    ]);
+    await expectAccessible(page);
+  });
+
+  test("a header opens the delivery overlay; its address is sent with updateAward and shown once the screen opens again", async () => {
+    app = await openAsOwner("my_awards");
+    const { page } = app;
+    await header(page, "Zamówienie nagrody NR: 1").click();
+    const dialog = page.getByRole("dialog", { name: "Podaj dane do dostawy inaczej" });
+    await dialog.getByText("zostanie ona dostarczona do sklepu z którym jesteś powiązany").waitFor();
+    await expectAccessible(page);
+    await dialog.getByLabel("Imię i nazwisko").fill("Jan Nowak");
+    await dialog.getByLabel("Ulica").fill("ul. Polna");
+    await dialog.getByLabel("Numer budynku/mieszkania").fill("3/4");
+    await dialog.getByLabel("Miasto").fill("Radom");
+    await dialog.getByLabel("Kod pocztowy").fill("26-600");
+    await dialog.getByRole("button", { name: "Potwierdz dane" }).click();
+    await page.getByText("ul. Polna 3/4 Radom, 26-600").waitFor();
+    expect(requests(app, "updateAward").map(keysOf)).toEqual([
+      [
+        ["operation", "updateAward"],
+        ["name", "Jan Nowak"],
+        ["last_id", "1"],
+        ["street", "ul. Polna"],
+        ["city", "Radom"],
+        ["buld", "3/4"],
+        ["postcode", "26-600"],
+      ],
+    ]);
+    expect(requests(app, "myawards")).toHaveLength(2);
+  });
+
+  test("the list failing shows the connection-lost panel and no rows", async () => {
+    app = await openAsOwner("my_awards", {
+      beforeOpen: (current) => current.faults([{ operation: "myawards", kind: "http-error", status: 500 }]),
+    });
+    const { page } = app;
+    await page.getByRole("heading", { name: "Brak połączenia z internetem" }).waitFor();
+    expect(await page.locator(".history-row").count()).toBe(0);
+    await expectAccessible(page);
+  });
+});
+
+describe("my_materials and my_accessory", () => {
+  test("my_materials: no company, a company and the empty history", async () => {
+    app = await openAsOwner("my_materials");
+    const { page } = app;
+    await header(page, "Zamówienie materiału NR: 5").waitFor();
+    expect(await rowTexts(page)).toEqual([
+      "Ten materiał zostanie dostarczona na adres firmowy.\nDelikatesy Kowalscy\nWarszawa, ul. Grójecka\n2026-11-18 14:30:00",
+      "Nie masz przypisanej firmy\nUzupełnij dane do dostawy",
+    ]);
+    expect(await page.locator(".history-row__delivery b").first().innerText()).toBe("Delikatesy Kowalscy");
+    await expectAccessible(page);
+  });
+
+  test("my_accessory: the personal block's own order; an empty overlay sends five empty fields and opens my_accessory again", async () => {
+    app = await openAsOwner("my_accessory");
+    const { page } = app;
+    await header(page, "Zamówienie materiału R. NR: 6").waitFor();
+    expect(await rowTexts(page)).toEqual([
+      "Ten materiał szkoleniowy zostanie dostarczona na adres firmowy sklepu :\nSklep Spożywczy „Pod Lipą”\nWarszawa, ul. Lipowa\n2026-12-03 08:20:00",
+      "Ten materiał szkoleniowy zostanie dostarczona do\n2026-11-25 11:11:11\nAnna Kowalska\nna adres\nul. Grójecka 45 Warszawa, 02-031",
+    ]);
+    await expectAccessible(page);
+    await header(page, "Zamówienie materiału R. NR: 7").click();
+    await page.getByRole("dialog").getByRole("button", { name: "Potwierdz dane" }).click();
+    await until(() => (app ? requests(app, "myaccessory").length === 2 : false));
+    expect(page.url()).toContain("my_accessory.html");
+    expect(requests(app, "updateAward").map(keysOf)).toEqual([
+      [
+        ["operation", "updateAward"],
+        ["name", ""],
+        ["last_id", "7"],
+        ["street", ""],
+        ["city", ""],
+        ["buld", ""],
+        ["postcode", ""],
+      ],
+    ]);
+  });
+
+  test("an empty history says so", async () => {
+    app = await openAsOwner("my_accessory", { changes: { areas: { rewards: { redemptions: [] } } } });
+    const { page } = app;
+    await page.getByRole("heading", { name: "Brak Zamówień" }).waitFor();
+    await page.getByText("Wróć do poprzedniej strony i zrealizuj swoje pierwsze zamówienie").waitFor();
+    expect(await page.locator(".history-row").count()).toBe(0);
+  });
+});
