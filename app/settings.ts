@@ -3,7 +3,9 @@
  * programme is written down: a production build sets them through `ORVELLA_*` variables of the
  * build's environment (see the README); the defaults suit the desktop emulator.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+// The build's own configuration reads these settings too (for the pages' security policy), where
+// Vite offers no `import.meta.env` and the variables are in the process's environment.
+const env = (import.meta.env ?? globalThis.process?.env ?? {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[`ORVELLA_${name}`];

@@ -350,8 +350,10 @@
     const host = document.createElement("velmora-shell");
     // A closed shadow root keeps the bar out of the page's styles, role queries and checks.
     const root = host.attachShadow({ mode: "closed" });
-    root.innerHTML = `
-      <style>
+    // The pages' security policy admits no inline style element: the bar's styles are a
+    // constructed sheet, which the policy does not govern.
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`
         :host { all: initial; }
         .pull { position: fixed; top: 0; left: 50%; width: 36px; height: 36px; margin-left: -18px;
           border-radius: 50%; background: #fff; box-shadow: 0 1px 4px #0006; z-index: 2147483647;
@@ -371,8 +373,9 @@
         .log { position: fixed; left: 0; right: 0; bottom: 37px; max-height: 40vh; overflow: auto; margin: 0;
           padding: 6px 8px; background: #202124ee; color: #e8eaed; font: 12px/1.4 monospace;
           z-index: 2147483647; list-style: none; }
-        .log[hidden] { display: none; }
-      </style>
+        .log[hidden] { display: none; }`);
+    root.adoptedStyleSheets = [sheet];
+    root.innerHTML = `
       <div class="pull" aria-hidden="true">&#8635;</div>
       <ul class="log" id="log" hidden aria-label="Dziennik powłoki"></ul>
       <div class="bar" role="toolbar" aria-label="Powłoka emulatora">

@@ -36,7 +36,7 @@ export type DemoUser = ReturnType<DemoService["users"]>[number];
 export interface FaultRule {
   operation?: string;
   path?: string;
-  kind: "delay" | "timeout" | "http-error" | "not-json" | "drop";
+  kind: "delay" | "timeout" | "http-error" | "not-json" | "drop" | "answer-lost";
   ms?: number;
   status?: number;
   times?: number;
@@ -99,7 +99,12 @@ const CHROMIUM_ARGS = [
  * other failed loads, which tests check through what the user sees.
  */
 function isBrowserResourceNote(text: string): boolean {
-  return text.startsWith("Failed to load resource");
+  // The browser's own note on a security-policy violation repeats what the page's listener
+  // reports (see startApp), which tells the harmless kind apart.
+  return (
+    text.startsWith("Failed to load resource") ||
+    text.includes("violates the following Content Security Policy directive")
+  );
 }
 
 function deviceFiles(dir: string): DeviceFiles {
@@ -157,6 +162,20 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       hasTouch: true,
       locale: "pl-PL",
       timezoneId: "Europe/Warsaw",
+    });
+    // Every page's Content-Security-Policy holds in every test: a violation is a page error. One
+    // kind is no fault: Chromium reports a handler attribute (`onerror=`) met while service markup
+    // is parsed off the page (by the sanitiser, the list-choice reader); that report comes at the
+    // document, and the handler can never run. A handler on an element of the page itself is
+    // reported at that element and fails the test like every other violation.
+    await context.addInitScript(() => {
+      document.addEventListener("securitypolicyviolation", (event) => {
+        if (event.effectiveDirective === "script-src-attr" && event.target === document) return;
+        const where = `${event.sourceFile || "?"}:${event.lineNumber}`;
+        console.error(
+          `CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || "inline"} at ${where} ${event.sample}`,
+        );
+      });
     });
     const page = await context.newPage();
     const pageErrors: string[] = [];
@@ -233,7 +252,8 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
     )
     .catch(() => undefined);
   const present = await page.evaluate(() => "axe" in window);
-  if (!present) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as an inline script, which the pages' security policy refuses.
+  if (!present) await page.evaluate(axeSource);
   const result = await page.evaluate(async (exclude: string[]) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })
       .axe;
