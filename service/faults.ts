@@ -6,7 +6,14 @@
  * applies; `times` makes it apply to the next N matching requests only.
  */
 
-export type FaultKind = "delay" | "timeout" | "http-error" | "not-json" | "drop";
+/**
+ * - delay: the answer comes `ms` late; timeout: no answer ever; http-error: an error status;
+ * - not-json: 200 with a maintenance page ("Przerwa techniczna") in place of the body asked for;
+ * - drop: the connection closes before the service acts;
+ * - answer-lost: the service acts (an order is stored, points are spent), then the connection
+ *   closes before any byte of the answer.
+ */
+export type FaultKind = "delay" | "timeout" | "http-error" | "not-json" | "drop" | "answer-lost";
 
 export interface FaultRule {
   operation?: string;
@@ -18,7 +25,7 @@ export interface FaultRule {
   times?: number;
 }
 
-const KINDS: readonly FaultKind[] = ["delay", "timeout", "http-error", "not-json", "drop"];
+const KINDS: readonly FaultKind[] = ["delay", "timeout", "http-error", "not-json", "drop", "answer-lost"];
 
 /** Checks rules posted by a client; gives the rules or the reason they are refused. */
 export function readRules(value: unknown): FaultRule[] | string {

@@ -7,6 +7,7 @@ import { mediaAnswer } from "./media";
 import { type Context, goldPromotionPage, type ServiceName, wholesalersAnswer } from "./operations";
 import { type ParsedQuery, pairValue, parseQuery, redact } from "./query";
 import { findAreaFile, findOperation } from "./registry";
+import { RepeatWindow, requestKey } from "./repeats";
 import { Store } from "./store";
 
 /**
@@ -60,6 +61,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   if (!store.isSeeded()) store.seed(fixture);
   const anonymousKey = options.anonymousKey ?? "demo-anonymous-key";
   const faults = new Faults();
+  const repeats = new RepeatWindow();
   let entries: LogEntry[] = [];
   /** Responses held open by a "timeout" or "delay" fault; ended by close(). */
   const held = new Map<ServerResponse, () => void>();
@@ -113,7 +115,11 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       user = caller ?? store.userById(id) ?? null;
     }
     const ctx: Context = { store, service, query, caller, user };
-    return operation.run(ctx);
+    if (!operation.spends) return operation.run(ctx);
+    // A browser's own re-send of a request whose answer was lost must not order or spend twice.
+    return repeats.once(requestKey(service, "index.php", user?.id ?? null, parsed.pairs), () =>
+      operation.run(ctx),
+    );
   }
 
   function route(service: ServiceName, path: string, parsed: ParsedQuery, req: IncomingMessage): Answer {
@@ -179,6 +185,12 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
         case "delay":
           if (!(await hold(res, rule.ms ?? 1000))) return true;
           break;
+        case "answer-lost":
+          // The service acts (an order is stored), then the connection closes before any answer.
+          route(service, path, parsed, req);
+          req.socket.destroy();
+          res.destroy();
+          return true;
         default:
           break;
       }
@@ -194,6 +206,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
   function reset(): void {
     store.seed(fixture);
     faults.clear();
+    repeats.clear();
     entries = [];
   }
 

@@ -28,6 +28,11 @@ export interface Operation {
   access: "open" | "user";
   keys: readonly string[];
   actsForUser: boolean;
+  /**
+   * The operation places an order or spends points: an identical request of the same user within
+   * a short window is answered with the first answer and acts once (service/repeats.ts).
+   */
+  spends?: boolean;
   run(ctx: Context): Answer;
 }
 
@@ -264,7 +269,14 @@ export const OPERATIONS: Record<string, Operation> = {
     actsForUser: false,
     run: askDetal,
   },
-  order: { services: PROMOTION, access: "user", keys: ORDER_KEYS, actsForUser: true, run: forUser(order) },
+  order: {
+    services: PROMOTION,
+    access: "user",
+    keys: ORDER_KEYS,
+    actsForUser: true,
+    spends: true,
+    run: forUser(order),
+  },
 };
 
 /** The gold promotion page (`upload/ajax/zp.php`): public, so it shows no balances of anyone. */
