@@ -107,12 +107,13 @@ describe("home screen", () => {
     app = await openSignedIn("shop");
     const current = app;
     await until(() =>
-      current
-        .shellLog()
-        .some(
-          (e) =>
-            e.kind === "download" && e.file === "special-data-app.txt" && e.url.includes("operation=offline"),
-        ),
+      current.shellLog().some(
+        (e) =>
+          // Into the side file, taken in by the next reading that finds it an offline record.
+          e.kind === "download" &&
+          e.file === "special-data-app.next.txt" &&
+          e.url.includes("operation=offline"),
+      ),
     );
     const asked = current
       .serviceLog()

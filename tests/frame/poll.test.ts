@@ -9,7 +9,8 @@ afterEach(async () => {
   app = undefined;
 });
 
-const CACHES = ["tasks.txt", "news.txt", "orders.txt", "group.txt"];
+/** Where the caches' downloads land (each is taken in by the next reading that accepts it). */
+const CACHES = ["tasks.next.txt", "news.next.txt", "orders.next.txt", "group.next.txt"];
 
 /** The bell badge's text (the unread count), or "loading" while it shows the loading picture. */
 async function bellBadge(current: App): Promise<string> {

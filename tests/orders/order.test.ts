@@ -125,7 +125,7 @@ describe("ordering under a promotion", () => {
     await page.waitForURL(/orders\.html/, { timeout: 6000 });
     await page.getByRole("heading", { name: "Brak zamówień" }).waitFor();
     // ... and its download brings the new order for the next opening.
-    await until(() => (current.device.read("orders.txt") ?? "").includes("304.40"));
+    await until(() => (current.device.read("orders.next.txt") ?? "").includes("304.40"));
     await current.open("orders");
     const newest = page.getByRole("article").first();
     await newest.getByText("Kabanosy wieprzowe 1 kg (6)").waitFor();

@@ -10,6 +10,8 @@ afterEach(async () => {
 });
 
 const ORDERS = "orders.txt";
+/** Where the download for the next opening lands; that opening takes it in. */
+const NEXT_ORDERS = "orders.next.txt";
 
 function order(fields: Record<string, unknown>) {
   return {
@@ -33,7 +35,7 @@ function block(current: App, id: number | string) {
 }
 
 describe("orders history", () => {
-  test("without a stored copy the list comes from the service and the download stores it", async () => {
+  test("without a stored copy the list comes from the service and the download keeps it for the next opening", async () => {
     app = await openAs(phones.owner, "orders");
     const current = app;
     await block(current, 5).waitFor();
@@ -52,8 +54,8 @@ describe("orders history", () => {
         ["user_id", "1"],
       ],
     ]);
-    await until(() => current.device.exists(ORDERS));
-    expect(JSON.parse(current.device.read(ORDERS) ?? "null")).toHaveLength(5);
+    await until(() => current.device.exists(NEXT_ORDERS));
+    expect(JSON.parse(current.device.read(NEXT_ORDERS) ?? "null")).toHaveLength(5);
 
     const second = block(current, 2);
     expect(await second.locator(".order__list").allInnerTexts()).toEqual([
@@ -85,7 +87,7 @@ describe("orders history", () => {
     expect(await current.page.locator(".order").count()).toBe(1);
     // Only the download asked the service.
     expect(requests(current, "orders")).toHaveLength(1);
-    await until(() => (current.device.read(ORDERS) ?? "").includes('"id":5'));
+    await until(() => (current.device.read(NEXT_ORDERS) ?? "").includes('"id":5'));
     await current.open("orders");
     await block(current, 5).waitFor();
     // Status code 7 is no status of the table: no status line at all.
@@ -137,7 +139,7 @@ describe("orders history", () => {
     expect(requests(current, "orders")).toHaveLength(2);
     await until(() => {
       try {
-        return Array.isArray(JSON.parse(current.device.read(ORDERS) ?? ""));
+        return Array.isArray(JSON.parse(current.device.read(NEXT_ORDERS) ?? ""));
       } catch {
         return false;
       }

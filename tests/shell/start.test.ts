@@ -81,7 +81,8 @@ describe("start-up, sign-in and sign-out", () => {
       ),
     );
     await app.emulator.downloadsSettled();
-    for (const file of CACHES) expect(device.exists(file), file).toBe(true);
+    // Each download waits in its side file until a reading takes it in.
+    for (const file of CACHES) expect(device.exists(file.replace(".txt", ".next.txt")), file).toBe(true);
 
     // The password is written nowhere on the device.
     for (const file of device.list()) expect(device.read(file), file).not.toContain(user.password);
@@ -97,7 +98,8 @@ describe("start-up, sign-in and sign-out", () => {
     const before = device.list();
     await app.open("logout");
     await landedOn(app, "login");
-    const removed = ["userData.txt", ...CACHES, "money.txt", "groupa.txt", "launcher.txt"];
+    const waiting = CACHES.map((file) => file.replace(".txt", ".next.txt"));
+    const removed = ["userData.txt", ...CACHES, ...waiting, "money.txt", "groupa.txt", "launcher.txt"];
     expect(device.list()).toEqual(before.filter((file) => !removed.includes(file)));
     expect(device.list()).toEqual(
       expect.arrayContaining(["userid.txt", "awards_basket.txt", "material_basket.txt", "gps.txt"]),

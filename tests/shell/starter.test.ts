@@ -33,7 +33,14 @@ describe("starter with a signed-in user", () => {
     await app.emulator.downloadsSettled();
 
     expect(downloadedFiles(app).sort()).toEqual(
-      ["banner-grill.svg", "banner-nagrody.svg", "group.txt", "news.txt", "orders.txt", "tasks.txt"].sort(),
+      [
+        "banner-grill.svg",
+        "banner-nagrody.svg",
+        "group.next.txt",
+        "news.next.txt",
+        "orders.next.txt",
+        "tasks.next.txt",
+      ].sort(),
     );
     expect(app.device.read("banner-wiosna.svg")).toBe("<svg/>");
     expect(app.device.read("banner-grill.svg")).not.toBe("<svg/>");
@@ -48,6 +55,11 @@ describe("starter with a signed-in user", () => {
     await app.open("starter");
     await landedOn(app, "index");
     await app.emulator.downloadsSettled();
-    expect(downloadedFiles(app).sort()).toEqual(["group.txt", "news.txt", "orders.txt", "tasks.txt"]);
+    expect(downloadedFiles(app).sort()).toEqual([
+      "group.next.txt",
+      "news.next.txt",
+      "orders.next.txt",
+      "tasks.next.txt",
+    ]);
   });
 });
