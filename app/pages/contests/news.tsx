@@ -1,0 +1,85 @@
+import { signal } from "@preact/signals";
+import { matchesSearch, type Notification } from "../../core/news/news";
+import { notificationsList } from "../../shared/api/news";
+import { type Frame, startFramedScreen } from "../../shared/frame";
+import { open } from "../../shared/screen";
+import { LoadedView } from "../../shared/ui/LoadedView";
+import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
+import { EMPTY_LIST } from "./parts/emptyList";
+import { contestPictures } from "./parts/pictures";
+import { RecordLink } from "./parts/RecordLink";
+import "./news.css";
+
+/**
+ * The notifications sent to the user, unread ones marked, filtered by a search phrase. Cache
+ * first: the copy of an earlier download of `news.txt` shows while a fresh one downloads.
+ */
+
+const state = signal<Loaded<readonly Notification[]>>(LOADING);
+const phrase = signal("");
+
+async function start(frame: Frame): Promise<void> {
+  state.value = loadedList(await notificationsList.load(frame.user, undefined));
+}
+
+function SearchBar() {
+  return (
+    <div class="news-search">
+      <input
+        type="search"
+        class="news-search__field"
+        placeholder="Wpisz wyszukiwaną frazę produktu"
+        aria-label="Wpisz wyszukiwaną frazę produktu"
+        value={phrase.value}
+        onInput={(event) => {
+          phrase.value = event.currentTarget.value;
+        }}
+      />
+      <button type="button" class="news-search__wallet" onClick={() => open("wallet")}>
+        <img src={contestPictures.wallet} alt="" width={28} height={28} />
+        <span>Portfel</span>
+      </button>
+    </div>
+  );
+}
+
+function NotificationRows({ rows }: { rows: readonly Notification[] }) {
+  const typed = phrase.value;
+  return (
+    <ul class="record-list" aria-label="Powiadomienia">
+      {rows.map((notification, index) => (
+        <li key={index} hidden={!matchesSearch(notification, typed)}>
+          <RecordLink path={notification.path} class="record-row">
+            <img
+              class="record-row__picture"
+              src={notification.read ? contestPictures.read : contestPictures.unread}
+              alt={notification.read ? "Przeczytane" : "Nieprzeczytane"}
+              width={32}
+              height={32}
+            />
+            <span class="record-row__text">
+              <span>{notification.content}</span>
+              <small class="record-row__created">{notification.created}</small>
+            </span>
+          </RecordLink>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function News() {
+  return (
+    <div class="news">
+      <SearchBar />
+      <LoadedView
+        state={state}
+        lostPicture={contestPictures.lost}
+        empty={EMPTY_LIST}
+        rows={(rows) => <NotificationRows rows={rows} />}
+      />
+    </div>
+  );
+}
+
+startFramedScreen({ title: "Powiadomienia", content: () => <News />, start });
