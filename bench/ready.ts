@@ -50,6 +50,10 @@ export function readyTargets(bench: Bench): ReadyTarget[] {
     { label: "materials", page: "materials", path: "materials.html" },
     { label: "materials2", page: "materials2", path: "materials2.html" },
     { label: "accessory", page: "accessory", path: "accessory.html" },
+    { label: "awards", page: "awards", path: "awards.html" },
+    { label: "my_awards", page: "my_awards", path: "my_awards.html" },
+    { label: "my_materials", page: "my_materials", path: "my_materials.html" },
+    { label: "my_accessory", page: "my_accessory", path: "my_accessory.html" },
   ];
 }
 
