@@ -15,17 +15,19 @@ export interface BlockingResult {
   over50ms: boolean | null;
   /** The empty page's row, against which the others are read. */
   baseline?: boolean;
+  /** The longest task this scenario may have, where it is not the usual 50 ms. */
+  limitMs?: number;
   note?: string;
 }
 
-interface WindowSample {
+export interface WindowSample {
   longest: number;
   over50: number;
   note?: string;
 }
 
 /** Traces `during` on an opened screen: the longest task and the long tasks from its start. */
-async function traceWindow(
+export async function traceWindow(
   bench: Bench,
   screen: OpenedScreen,
   during: (page: Page) => Promise<string | undefined>,
@@ -41,7 +43,7 @@ async function traceWindow(
   return { longest, over50: tasks.filter((t) => t.duration > 50).length, note };
 }
 
-function summarise(
+export function summarise(
   scenario: string,
   samples: WindowSample[],
   failures: string[],

@@ -6,6 +6,7 @@ import { blockingBaseline, blockingOrderSend, blockingPollTimeout } from "./bloc
 import { CPU_SLOWDOWN, launchBrowser, phoneContext, VIEWPORT } from "./browser";
 import { buildClient } from "./build";
 import { signIn, workedExample } from "./data";
+import { blockingMap } from "./map";
 import { parseOptions } from "./options";
 import { measureReady } from "./ready";
 import { renderTable } from "./report";
@@ -66,13 +67,14 @@ async function main(): Promise<void> {
         log,
       );
       const orderSend = await blockingOrderSend(bench, blockingRuns, blockBase.longestTaskMs, log);
+      const map = await blockingMap(bench, client.distDir, blockingRuns, blockBase.longestTaskMs, log);
       log(`memory soak: ${options.soakSeconds} s on index`);
       const soak = await measureSoak(bench, options.soakSeconds, log);
 
       const results: Results = {
         size,
         ready,
-        blocking: [blockBase, pollTimeout, orderSend],
+        blocking: [blockBase, pollTimeout, orderSend, ...map],
         soak,
         scaling: [orders, rows],
       };

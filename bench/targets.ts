@@ -93,6 +93,18 @@ export function checkTargets(r: Results): TargetCheck[] {
     }
   }
   for (const b of r.blocking.filter((row) => !row.baseline)) {
+    if (b.limitMs !== undefined) {
+      const limit = b.limitMs;
+      checks.push(
+        check(
+          `${b.scenario}: no task over ${limit} ms`,
+          b.longestTaskMs,
+          (v) => `longest ${v} ms`,
+          (v) => v <= limit,
+        ),
+      );
+      continue;
+    }
     const figure: Figure = b.longestTaskMs.value === null ? b.longestTaskMs : { value: b.over50ms ? 1 : 0 };
     const shown = b.longestTaskMs.value === null ? "" : `longest ${b.longestTaskMs.value} ms`;
     checks.push(
