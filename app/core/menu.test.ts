@@ -4,6 +4,7 @@ import { menuEntries } from "./menu";
 const everyone = [
   "Strona Główna",
   "Złota promocja",
+  "Konkurs",
   "Zamówienia",
   "Zadania",
   "Materiały",

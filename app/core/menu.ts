@@ -30,6 +30,7 @@ export function menuEntries(rangsId: unknown): MenuEntry[] {
   const entries: MenuEntry[] = [
     { label: "Strona Główna", target: page("index") },
     { label: "Złota promocja", target: { kind: "gold-promotion" } },
+    { label: "Konkurs", target: page("concurs") },
     { label: "Zamówienia", target: slowPage("orders") },
     { label: "Zadania", target: slowPage("tasks") },
     { label: "Materiały", target: page("materials") },

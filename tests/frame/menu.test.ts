@@ -34,6 +34,7 @@ describe("side menu", () => {
     expect(labels).toEqual([
       "Strona Główna",
       "Złota promocja",
+      "Konkurs",
       "Zamówienia",
       "Zadania",
       "Materiały",
