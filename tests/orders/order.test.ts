@@ -121,12 +121,10 @@ describe("ordering under a promotion", () => {
     expect(order?.service).toBe("promotion");
     await until(() => requests(current, "RefreshUserData").length > 0);
 
-    // 3000 ms later the history opens with the copy from before the order ...
+    // 3000 ms later the history opens; its stored copy predates the order, so it asks the
+    // service and lists the order just sent.
     await page.waitForURL(/orders\.html/, { timeout: 6000 });
-    await page.getByRole("heading", { name: "Brak zamówień" }).waitFor();
-    // ... and its download brings the new order for the next opening.
-    await until(() => (current.device.read("orders.next.txt") ?? "").includes("304.40"));
-    await current.open("orders");
+    await until(() => requests(current, "orders").length > 0);
     const newest = page.getByRole("article").first();
     await newest.getByText("Kabanosy wieprzowe 1 kg (6)").waitFor();
     expect(await newest.locator(".order__list").allInnerTexts()).toEqual([

@@ -12,6 +12,22 @@ afterEach(async () => {
 });
 
 describe("start-up, sign-in and sign-out", () => {
+  test("after a first-run sign-in the back key of the home screen leads neither to the launcher nor to sign-in", async () => {
+    app = await startApp();
+    const { page } = app;
+    await stubHome(app);
+    const user = app.emulator.service.users()[0]!;
+    await app.open("starter");
+    await page.getByRole("button", { name: "POMIŃ" }).click();
+    await landedOn(app, "login");
+    await page.getByLabel("Podaj swój numer telefonu").fill(user.phone);
+    await page.getByLabel("Podaj swoje hasło").fill(user.password);
+    await page.getByRole("button", { name: "Zaloguj się" }).click();
+    await landedOn(app, "index");
+    await page.goBack();
+    expect(new URL(page.url()).pathname).not.toMatch(/\/(launcher|login)\.html$/);
+  });
+
   test("first start, POMIŃ, sign-in, sign-out and the next start", async () => {
     app = await startApp();
     const { page, device } = app;

@@ -11,7 +11,7 @@ import {
   pictureSource,
   readOfflineRecord,
 } from "../../shared/records";
-import { delay, open, startScreen } from "../../shared/screen";
+import { delay, replace, startScreen } from "../../shared/screen";
 import { BLOCKING_TIMEOUT_MS } from "../../shared/service";
 import { Carousel } from "../../shared/ui/carousel";
 import "./shell.css";
@@ -52,7 +52,9 @@ async function loadBanners(): Promise<void> {
 
 function skip(): void {
   markLauncherPassed();
-  open("login");
+  // The launcher is left for good: the back key of the screens after sign-in must never lead a
+  // signed-in user back to it (its only way on signs them out).
+  replace("login");
 }
 
 function Launcher() {

@@ -65,3 +65,14 @@ export async function readStoredCopy(
 export function downloadForNextOpening(url: string, file: string): void {
   downloadFile(url, sideFile(file));
 }
+
+/**
+ * Drops the stored copy and any waiting download of `file`, so that the next opening asks the
+ * service itself (after a change the copies cannot hold yet, such as an order just sent).
+ */
+export function forgetStoredCopy(file: string): void {
+  if (!file.endsWith(TXT)) throw new Error(`not a record or cache file: ${file}`);
+  const stem = file.slice(0, -TXT.length);
+  removeFile(sideFileStem(stem));
+  removeFile(stem);
+}

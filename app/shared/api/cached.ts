@@ -1,5 +1,5 @@
 import type { Result } from "../service";
-import { downloadForNextOpening, readStoredCopy } from "./cache";
+import { downloadForNextOpening, forgetStoredCopy, readStoredCopy } from "./cache";
 import { type Caller, type Operation, type OperationSpec, operation } from "./operation";
 
 /**
@@ -17,6 +17,8 @@ export interface CachedOperation<P, T> extends Operation<P, T> {
   load(caller: Caller, params: P): Promise<Result<T>>;
   /** Starts the download for the next opening (start-up, a new notification). */
   refresh(caller: Caller, params: P): void;
+  /** The next opening asks the service itself: the stored copies predate a change just made. */
+  forget(): void;
 }
 
 export function cachedOperation<P, T>(spec: OperationSpec<P, T> & { file: string }): CachedOperation<P, T> {
@@ -27,6 +29,7 @@ export function cachedOperation<P, T>(spec: OperationSpec<P, T> & { file: string
     ...direct,
     file: spec.file,
     refresh,
+    forget: () => forgetStoredCopy(spec.file),
     async load(caller, params) {
       let decoded: Result<T> | null = null;
       const stored = await readStoredCopy(spec.file, (text) => {

@@ -13,6 +13,7 @@ import {
   orderQuery,
   type QuantityRow,
 } from "../../../core/order";
+import { ordersList } from "../../../shared/api/orders";
 import { promotionOrderRequest } from "../../../shared/api/promotionOrder";
 import type { Frame } from "../../../shared/frame";
 import { companiesLookup, wholesalersLookup, wholesalerToChoose } from "../../../shared/lookups";
@@ -211,6 +212,9 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
         return;
       }
       // The service's answer is not examined: every successful HTTP answer is an accepted order.
+      // The history's stored copies were made before it, so the history opened next asks the
+      // service and lists the order just sent.
+      ordersList.forget();
       panel.value = "sent";
       setTimeout(() => {
         panel.value = "closed";
