@@ -57,6 +57,11 @@ export function readyTargets(bench: Bench): ReadyTarget[] {
     { label: "my_awards", page: "my_awards", path: "my_awards.html" },
     { label: "my_materials", page: "my_materials", path: "my_materials.html" },
     { label: "my_accessory", page: "my_accessory", path: "my_accessory.html" },
+    { label: "tasks", page: "tasks", path: "tasks.html" },
+    { label: "concurs", page: "concurs", path: "concurs.html" },
+    { label: "my_concurs", page: "my_concurs", path: "my_concurs.html" },
+    { label: "news", page: "news", path: "news.html" },
+    { label: "wallet", page: "wallet", path: "wallet.html" },
   ];
 }
 
