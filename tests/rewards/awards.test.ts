@@ -109,7 +109,7 @@ describe("tiles and the shown balance", () => {
     expect(await badge(page).innerText()).toContain("1");
   });
 
-  test("the search shows the tiles whose text holds the phrase, whatever the letter case", async () => {
+  test("the search shows the tiles whose text holds the phrase, whatever the letter case; the list icon opens the history", async () => {
     app = await openAsOwner("awards");
     const { page } = app;
     const search = page.getByRole("searchbox", { name: "Wpisz wyszukiwaną frazę produktu" });
@@ -121,6 +121,9 @@ describe("tiles and the shown balance", () => {
     expect(await tile(page, BON).isVisible()).toBe(true);
     await search.fill("");
     await until(async () => (await page.locator(".awards-list__item:not([hidden])").count()) === 4);
+    // The list icon opens the award history.
+    await page.getByRole("button", { name: "Historia nagród" }).click();
+    await page.waitForURL(/my_awards\.html/);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { userOf } from "../support/fixture";
+import { screenReady } from "../support/gestures";
 import { type App, expectAccessible } from "../support/harness";
 import { keysOf, openAsOwner, requests, until } from "./setup";
 
@@ -98,6 +100,35 @@ describe("my_awards", () => {
       ],
     ]);
     expect(requests(app, "myawards")).toHaveLength(2);
+  });
+
+  test("updateAward for another user's redemption is refused, and the screen opens again as after a success", async () => {
+    app = await openAsOwner("my_awards", {
+      beforeOpen: (current) =>
+        // A list that wrongly names Piotr's redemption 8 among Anna's.
+        current.page.route(/operation=myawards/, (route) =>
+          route.fulfill({
+            contentType: "application/json",
+            body: JSON.stringify([{ id: 8, company_id: 1 }]),
+          }),
+        ),
+    });
+    const { page } = app;
+    await header(page, "Zamówienie nagrody NR: 8").click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByLabel("Imię i nazwisko").fill("Ktoś Obcy");
+    await dialog.getByRole("button", { name: "Potwierdz dane" }).click();
+    await until(() => (app ? requests(app, "updateAward").length === 1 : false));
+    await page.waitForURL(/my_awards\.html/);
+    await screenReady(page);
+    const piotr = userOf("employee");
+    const answer = await fetch(
+      new URL(`service/index.php?api=${piotr.api_key}&operation=myawards&user_id=${piotr.id}`, app.url),
+    );
+    expect(((await answer.json()) as Array<{ id: number; name_surname: string }>)[0]).toMatchObject({
+      id: 8,
+      name_surname: "",
+    });
   });
 
   test("the list failing shows the connection-lost panel and no rows", async () => {
