@@ -155,6 +155,7 @@ async function onNewPassword(): Promise<void> {
 
 function checkPasswordStep(): void {
   const check = checkPasswords(password.value, repeat.value);
+  const reopened = check.nipEnabled && !passwordCheck.value.nipEnabled;
   batch(() => {
     passwordCheck.value = check;
     nipHint.value = nip.value.length < MIN_TEXT_LENGTH;
@@ -165,6 +166,8 @@ function checkPasswordStep(): void {
       suggestionsOpen.value = false;
     }
   });
+  // A NIP typed before the passwords changed is checked again once the field opens again.
+  if (reopened && nip.value !== "") void checkNip();
 }
 
 let nipAsked = 0;
