@@ -78,6 +78,7 @@ describe("products", () => {
     const tiles = app.page.getByRole("listitem");
     const total = await tiles.count();
     expect(total).toBeGreaterThan(3);
+    await expectAccessible(app.page);
     const search = app.page.getByPlaceholder("Wpisz wyszukiwaną frazę produktu");
     await search.pressSequentially("KIEŁBASA ŚL");
     await until(async () => (await app!.page.getByRole("listitem").filter({ visible: true }).count()) === 1);
