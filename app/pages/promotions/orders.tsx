@@ -3,6 +3,7 @@ import { isSalesRepresentative } from "../../core/order";
 import type { ItemMember, OrderView } from "../../core/orders";
 import { ordersList } from "../../shared/api/orders";
 import { type Frame, startFramedScreen } from "../../shared/frame";
+import { BlockList } from "../../shared/ui/BlockList";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { itemNames } from "./order-parts/itemNames";
@@ -17,6 +18,8 @@ import "./orders.css";
 /** The empty history's own packaged picture; the frame's alarm icon is a small badge picture. */
 const EMPTY_PICTURE = "images/alarm.png";
 const LOST_PICTURE = "images/no-signal-interface-symbol1.png";
+/** What one order takes before it is laid out: a long history lays out only what nears the view. */
+const ORDER_HEIGHT_PX = 260;
 
 /** An order with the names of its items looked up, ready to show. */
 interface NamedOrder extends OrderView {
@@ -121,9 +124,11 @@ function OrdersContent() {
       rows={(orders) => (
         <div class="orders">
           {representative.value ? <RepresentativeNotice /> : null}
-          {orders.map((order, index) => (
-            <OrderBlock key={index} order={order} index={index} />
-          ))}
+          <BlockList
+            items={orders}
+            itemHeightPx={ORDER_HEIGHT_PX}
+            renderItem={(order, index) => <OrderBlock key={index} order={order} index={index} />}
+          />
         </div>
       )}
     />
