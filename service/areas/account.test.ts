@@ -182,3 +182,20 @@ describe("the profile", () => {
     expect(user).toMatchObject({ name_surname: "Anna Kowalska", street: "Nowa 2", city: "Radom" });
   });
 });
+
+describe("the registration's documents", () => {
+  test("the rules as a PDF and the privacy policy as a word-processing document", async () => {
+    const rules = await fetch(`${base}/service/b2b.pdf`);
+    expect(rules.headers.get("content-type")).toBe("application/pdf");
+    expect(
+      Buffer.from(await rules.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe("%PDF-");
+    const policy = Buffer.from(await (await fetch(`${base}/service/polityka.docx`)).arrayBuffer());
+    // a zip archive whose document part holds the policy's text
+    expect(policy.subarray(0, 4).toString("hex")).toBe("504b0304");
+    expect(policy.toString("utf8")).toContain("word/document.xml");
+    expect(policy.toString("utf8")).toContain("Polityka prywatności");
+  });
+});

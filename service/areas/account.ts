@@ -6,6 +6,7 @@ import { option } from "../markup";
 import { type Context, key, type Operation, type UserContext, wholeNumber } from "../operations";
 import { hashPassword, int, passwordMatches } from "../seed";
 import type { CompanyRow, UserRow } from "../store";
+import { ACCOUNT_DOCUMENTS } from "./account-documents";
 import { companyById, type Registration, sms } from "./accountAdmin";
 import type { ServiceArea } from "./area";
 
@@ -310,6 +311,12 @@ export const accountArea: ServiceArea = {
       );
     }
   },
+  files: Object.fromEntries(
+    Object.entries(ACCOUNT_DOCUMENTS).map(([path, document]) => [
+      path,
+      (): Answer => ({ status: 200, type: document.type, body: document.write() }),
+    ]),
+  ),
   operations: {
     RegisterPhone: open(["phone"], registerPhone),
     Newnumber: open(["code"], newNumber),
