@@ -51,7 +51,7 @@ function orderAttempts(current: App): number {
 
 describe("an order whose answer is lost", () => {
   test("is sent again by the browser over its idle connections, and stored once", async () => {
-    const owner = fixtureUser(OWNER);
+    const owner = { api_key: String(fixtureUser(OWNER).api_key) };
     app = await openScreen({ as: OWNER, page: "orders" });
     const current = app;
     const before = await storedOrders(current, owner.api_key);
@@ -84,7 +84,7 @@ describe("an order whose answer is lost", () => {
   });
 
   test("an identical order sent again at once gets the first answer and is not stored again", async () => {
-    const owner = fixtureUser(OWNER);
+    const owner = { api_key: String(fixtureUser(OWNER).api_key) };
     app = await openScreen({ as: OWNER, page: "orders" });
     const current = app;
     const before = await storedOrders(current, owner.api_key);

@@ -19,6 +19,8 @@ export interface CachedOperation<P, T> extends Operation<P, T> {
   refresh(caller: Caller, params: P): void;
   /** The next opening asks the service itself: the stored copies predate a change just made. */
   forget(): void;
+  /** The stored copy alone (no request, no download); `null` when there is no usable one. */
+  stored(): Promise<T | null>;
 }
 
 export function cachedOperation<P, T>(spec: OperationSpec<P, T> & { file: string }): CachedOperation<P, T> {
@@ -30,6 +32,15 @@ export function cachedOperation<P, T>(spec: OperationSpec<P, T> & { file: string
     file: spec.file,
     refresh,
     forget: () => forgetStoredCopy(spec.file),
+    async stored() {
+      let value: T | null = null;
+      await readStoredCopy(spec.file, (text) => {
+        const decoded = spec.decode(text);
+        if (decoded.ok) value = decoded.value;
+        return decoded.ok;
+      });
+      return value;
+    },
     async load(caller, params) {
       let decoded: Result<T> | null = null;
       const stored = await readStoredCopy(spec.file, (text) => {

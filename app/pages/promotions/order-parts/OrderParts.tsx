@@ -16,6 +16,16 @@ export const SUCCESS_TEXT =
   "Zamówiłeś promocje oraz produktu do niej przypisane za chwilę zostaniesz przeniesiony na podstrone z promocjami";
 /** Shown while the order request runs, so nobody taps again thinking nothing happened. */
 export const SENDING_TEXT = "Trwa wysyłanie zamówienia - proszę czekać";
+/** The order's answer did not come: the history is asked whether the order arrived. */
+export const CHECKING_TEXT = "Nie otrzymaliśmy odpowiedzi - sprawdzamy, czy zamówienie dotarło";
+/** The history shows the order although its answer was lost. */
+export const ARRIVED_TEXT =
+  "Połączenie zostało przerwane, ale zamówienie dotarło - za chwilę zostaniesz przeniesiony do historii zamówień";
+/** The history shows the order did not arrive. */
+export const NOT_ARRIVED_TEXT = "Zamówienie nie dotarło - możesz wysłać je ponownie";
+/** Neither the answer nor the history could be read. */
+export const UNCHECKED_TEXT =
+  "Nie udało się sprawdzić, czy zamówienie dotarło - zajrzyj do historii zamówień, zanim wyślesz je ponownie";
 
 export function OrderConfiguration({
   controller,
@@ -166,12 +176,32 @@ export function ConfirmationPanel({ controller, accent }: { controller: OrderCon
         </>
       );
       break;
+    case "checking":
+      body = (
+        <p class="order-panel__sending" role="status" tabIndex={-1} data-autofocus>
+          {CHECKING_TEXT}
+        </p>
+      );
+      break;
+    case "arrived":
+      body = (
+        <>
+          <img src={MONEY_PICTURE} alt="" width={96} height={96} />
+          <p role="status" tabIndex={-1} data-autofocus>
+            {ARRIVED_TEXT}
+          </p>
+        </>
+      );
+      break;
     case "lost":
       body = (
         <>
           <div tabIndex={-1} data-autofocus>
             <ConnectionLostPanel picture="images/no-signal-interface-symbol1.png" />
           </div>
+          <p class="order-panel__check" role="status">
+            {controller.lostChecked.value ? NOT_ARRIVED_TEXT : UNCHECKED_TEXT}
+          </p>
           {correct}
         </>
       );

@@ -13,11 +13,13 @@ import {
   orderQuery,
   type QuantityRow,
 } from "../../../core/order";
+import { findSentOrder, sentOrderOf } from "../../../core/orderArrival";
 import { ordersList } from "../../../shared/api/orders";
 import { promotionOrderRequest } from "../../../shared/api/promotionOrder";
 import type { Frame } from "../../../shared/frame";
 import { companiesLookup, wholesalersLookup, wholesalerToChoose } from "../../../shared/lookups";
 import { open, screenQueue } from "../../../shared/screen";
+import type { QueryKeys } from "../../../shared/service";
 
 /**
  * The order configuration and sending of a promotion: the company and wholesaler lists, the
@@ -44,7 +46,12 @@ export interface WholesalerEntry {
   text: string;
 }
 
-export type PanelState = "closed" | "confirm" | "sending" | "sent" | "lost";
+/**
+ * - checking: the order's answer did not come, and the history is asked whether it arrived;
+ * - arrived: it did (the service stored it before the connection closed);
+ * - lost: it did not, or that could not be told (see `lostChecked`).
+ */
+export type PanelState = "closed" | "confirm" | "sending" | "sent" | "checking" | "arrived" | "lost";
 
 export interface OrderControllerOptions {
   promotion: OrderPromotion;
@@ -71,6 +78,8 @@ export interface OrderController {
   readonly panel: ReadonlySignal<PanelState>;
   /** The net value shown in the confirmation panel. */
   readonly panelValue: ReadonlySignal<string>;
+  /** With the panel lost: whether the history showed the order did not arrive. */
+  readonly lostChecked: ReadonlySignal<boolean>;
   /** Fills the company list (the user's companies lookup); a sales representative has none. */
   loadCompanies(): Promise<void>;
   chooseCompany(value: string): Promise<void>;
@@ -106,6 +115,7 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
   const configured = signal(false);
   const panel = signal<PanelState>("closed");
   const panelValue = signal("");
+  const lostChecked = signal(false);
   let companiesLoaded = false;
   let choosing = 0;
 
@@ -113,6 +123,25 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
     companyChosen: configured.value,
     lastEvaluationPassed: lastEvaluationPassed.value,
   }));
+
+  /**
+   * The ids of the orders known before sending: the stored history, or the service's when none
+   * is stored; `null` when neither can be read (an order then cannot be told from an older one).
+   */
+  async function ordersBefore(): Promise<ReadonlySet<string> | null> {
+    const stored = await ordersList.stored();
+    if (stored !== null) return new Set(stored.map((order) => order.id));
+    const asked = await ordersList.call(user, undefined);
+    return asked.ok ? new Set(asked.value.map((order) => order.id)) : null;
+  }
+
+  /** Whether the history holds the order just sent; `null` when that cannot be told. */
+  async function orderArrived(keys: QueryKeys, known: ReadonlySet<string> | null): Promise<boolean | null> {
+    if (known === null) return null;
+    const history = await screenQueue.run(() => ordersList.call(user, undefined));
+    if (!history.ok) return null;
+    return findSentOrder(history.value, sentOrderOf(keys), known) !== null;
+  }
 
   function filtered(entries: readonly CompanyEntry[]): CompanyEntry[] {
     return entries.map((entry) => ({
@@ -132,6 +161,7 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
     hint: computed(() => orderHint(promotion, conditions.value)),
     panel,
     panelValue,
+    lostChecked,
 
     async loadCompanies() {
       if (representative || companiesLoaded) return;
@@ -197,25 +227,32 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
       const chosen = company.value;
       if (panel.value !== "confirm" || chosen === null) return;
       panel.value = "sending";
-      const answer = await screenQueue.run(() => {
-        const keys = orderQuery(options.source(), {
-          promotionId: options.promotionId,
-          userId: asText(user.id),
-          companyId: chosen.value,
-          wholesalerId: hasWholesalerList ? wholesaler.value : null,
-        });
-        return promotionOrderRequest.call(frame.user, { keys });
+      const keys = orderQuery(options.source(), {
+        promotionId: options.promotionId,
+        userId: asText(user.id),
+        companyId: chosen.value,
+        wholesalerId: hasWholesalerList ? wholesaler.value : null,
+      });
+      const { answer, known } = await screenQueue.run(async () => {
+        const before = await ordersBefore();
+        return { answer: await promotionOrderRequest.call(frame.user, { keys }), known: before };
       });
       frame.refreshUserRecord();
       if (!answer.ok) {
-        panel.value = "lost";
-        return;
+        // The service may have stored the order before its answer was lost: the history says.
+        panel.value = "checking";
+        const arrived = await orderArrived(keys, known);
+        if (arrived !== true) {
+          lostChecked.value = arrived === false;
+          panel.value = "lost";
+          return;
+        }
       }
       // The service's answer is not examined: every successful HTTP answer is an accepted order.
       // The history's stored copies were made before it, so the history opened next asks the
       // service and lists the order just sent.
       ordersList.forget();
-      panel.value = "sent";
+      panel.value = answer.ok ? "sent" : "arrived";
       setTimeout(() => {
         panel.value = "closed";
         open("orders");
