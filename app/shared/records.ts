@@ -228,12 +228,19 @@ function watchLocalPictures(): void {
 export function pictureSource(address: string): string {
   const name = pictureFileName(address);
   if (name === null) return address;
-  if (fileExists(name)) {
-    const local = dataPath(name);
-    shownLocalPictures.set(local, { address, name });
-    watchLocalPictures();
-    return local;
-  }
+  if (fileExists(name)) return localPictureSource(address, name);
   downloadFile(address, name);
   return address;
+}
+
+/**
+ * The local path of a stored picture (`name`, as core/images names it), watched so that a file
+ * which does not load gives way to `address` and is downloaded again. For screens with a picture
+ * rule of their own (pictures downloaded at every opening) that still show the local copy.
+ */
+export function localPictureSource(address: string, name: string): string {
+  const local = dataPath(name);
+  shownLocalPictures.set(local, { address, name });
+  watchLocalPictures();
+  return local;
 }
