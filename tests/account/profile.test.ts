@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { until } from "../support/gestures";
 import { type App, expectAccessible } from "../support/harness";
 import { openScreen } from "../support/screen";
-import { expectPasswordOnlyIn, keysOf, requests } from "./setup";
+import { apiKeyOf, expectPasswordOnlyIn, keysOf, requests } from "./setup";
 
 let app: App | undefined;
 
@@ -51,6 +51,9 @@ describe("profile", () => {
       ["user_id", "1"],
       ["company", "2"],
     ]);
+    // the profile's requests carry the user's own key
+    expect(apiKeyOf(requests(app, "changeCompany")[0])).toBe("demo-key-anna-kowalska-7f3a9c");
+    expect(apiKeyOf(requests(app, "CompanyList")[0])).toBe("demo-key-anna-kowalska-7f3a9c");
     await until(() => requests(app!, "RefreshUserData").length > 0);
     await until(() => JSON.parse(app!.device.read("userData.txt") ?? "{}").response?.company_id === "2");
 

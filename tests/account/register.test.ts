@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { until } from "../support/gestures";
 import { type App, expectAccessible } from "../support/harness";
 import { openScreen } from "../support/screen";
-import { acceptRegistration, expectPasswordOnlyIn, keysOf, requests, textMessages } from "./setup";
+import { acceptRegistration, apiKeyOf, expectPasswordOnlyIn, keysOf, requests, textMessages } from "./setup";
 
 let app: App | undefined;
 
@@ -196,6 +196,19 @@ describe("registration: the shop", () => {
       ["wholesale_id", "2"],
       ["nip", "1234567890"],
     ]);
+    // nobody is signed in: every registration request carries the build's anonymous key
+    for (const operation of [
+      "RegisterPhone",
+      "nipList",
+      "RegisterNip",
+      "WholesalesList",
+      "RegisterCompany",
+      "RegisterUser",
+    ]) {
+      expect(new Set(requests(app, operation).map(apiKeyOf)), operation).toEqual(
+        new Set(["demo-anonymous-key"]),
+      );
+    }
     const registered = keysOf(requests(app, "RegisterUser")[0]);
     expect(registered).toContainEqual(["company_id", "6"]);
     expect(registered).toContainEqual(["account_type", "1"]);

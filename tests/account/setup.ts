@@ -10,6 +10,11 @@ export function requests(app: App, operation: string): LogEntry[] {
   return app.serviceLog().filter((entry) => operationOf(entry) === operation);
 }
 
+/** The API key a request carried. */
+export function apiKeyOf(entry: LogEntry | undefined): string | undefined {
+  return entry?.query.find(([key]) => key === "api")?.[1];
+}
+
 /** The keys of a request after `api` and `operation`. */
 export function keysOf(entry: LogEntry | undefined): [string, string][] {
   return (entry?.query ?? []).filter(([key]) => key !== "api" && key !== "operation");
