@@ -31,12 +31,12 @@ describe("profile", () => {
     expect(await field(app, "imię i nazwisko").inputValue()).toBe("Anna Kowalska");
     expect(await field(app, "imię i nazwisko").getAttribute("readonly")).not.toBeNull();
     const wholesaler = field(app, "Domyślna hurtownia");
+    await until(async () => (await wholesaler.inputValue()) === "1");
     expect(await optionTexts(app, "Domyślna hurtownia")).toEqual([
       "--- Wybierz ----",
       "Hurtownia Spożywcza Mazowsze",
       "Hurtownia „Smak” Łódź",
     ]);
-    expect(await wholesaler.inputValue()).toBe("1");
     const company = field(app, "Firma");
     await until(async () => (await company.inputValue()) === "1");
     expect(await company.isEnabled()).toBe(true);

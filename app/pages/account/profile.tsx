@@ -45,6 +45,8 @@ interface Profile {
 const state = signal<Loaded<Profile>>(LOADING);
 const wholesalers = signal<Choice[]>([]);
 const wholesaler = signal("0");
+/** The wholesalers lookup has not answered yet. */
+const wholesalersLoading = signal(false);
 const companies = signal<Choice[]>([]);
 const company = signal("");
 const name = signal("");
@@ -93,10 +95,15 @@ async function start(frame: Frame): Promise<void> {
     wholesalerAccount: isWholesalerAccount(user),
     companies: companyListMode(user),
   };
-  // The company list fills whenever its answer comes; the screen does not wait for it.
-  void fillCompanies(user, profile.companies);
-  await fillWholesalers(user.company_id, user.hurt_id);
+  // The screen shows at once; the two lists fill whenever their answers come.
   state.value = { kind: "rows", rows: profile };
+  void fillCompanies(user, profile.companies);
+  wholesalersLoading.value = true;
+  try {
+    await fillWholesalers(user.company_id, user.hurt_id);
+  } finally {
+    wholesalersLoading.value = false;
+  }
 }
 
 /** Runs one blocking change; a failed one gives way to the connection-lost panel. */
@@ -253,6 +260,7 @@ function ProfileView({ profile }: { profile: Profile }) {
           value={wholesaler.value}
           options={wholesalerOptions}
           disabled={busy.value}
+          busy={wholesalersLoading.value}
           onValue={(value) => void onWholesaler(frame, value)}
         />
       )}

@@ -440,7 +440,9 @@ function StepOne() {
 function StepTwo() {
   return (
     <section class="account-step" aria-labelledby="step-2-heading">
-      <h1 id="step-2-heading">Zapomniałeś hasła?</h1>
+      <h1 id="step-2-heading" tabIndex={-1}>
+        Zapomniałeś hasła?
+      </h1>
       <Field
         id="code"
         label="Podaj kod potwiedzający"
@@ -525,7 +527,9 @@ function StepThree() {
   ];
   return (
     <section class="account-step" aria-labelledby="step-3-heading">
-      <h1 id="step-3-heading">Rejestracja</h1>
+      <h1 id="step-3-heading" tabIndex={-1}>
+        Rejestracja
+      </h1>
       <Field
         id="password"
         label="Podaj Hasło ( min. 5 znaków )"
@@ -614,7 +618,9 @@ function StepFour() {
   const wholesalerOptions = wholesalers.value.map((c) => ({ value: c.value, label: c.text }));
   return (
     <section class="account-step" aria-labelledby="step-4-heading">
-      <h1 id="step-4-heading">Tworzenie nowej firmy</h1>
+      <h1 id="step-4-heading" tabIndex={-1}>
+        Tworzenie nowej firmy
+      </h1>
       <SelectField
         id="region"
         label="Województwo"
@@ -691,6 +697,11 @@ function BackConfirmation() {
 
 function Register() {
   const current = step.value;
+  // A new step takes the focus to its heading, so the step's change is read out and the next
+  // tab starts at its first field (step 1 puts the cursor into the phone field itself).
+  useEffect(() => {
+    if (current !== 1) document.getElementById(`step-${current}-heading`)?.focus();
+  }, [current]);
   return (
     <>
       <alertBar.View />

@@ -89,6 +89,8 @@ export function SelectField(props: {
   options: ReadonlyArray<{ value: string; label: string }>;
   onValue: (value: string) => void;
   disabled?: boolean;
+  /** The list's choices are still on their way. */
+  busy?: boolean;
   hint?: string;
   hintShown?: boolean;
 }) {
@@ -102,6 +104,7 @@ export function SelectField(props: {
         class="account-field__input"
         value={props.value}
         disabled={props.disabled}
+        aria-busy={props.busy ? "true" : undefined}
         aria-describedby={props.hint && props.hintShown ? `${props.id}-hint` : undefined}
         onChange={(event) => props.onValue(event.currentTarget.value)}
       >
