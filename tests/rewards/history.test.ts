@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { userOf } from "../support/fixture";
-import { screenReady } from "../support/gestures";
 import { type App, expectAccessible } from "../support/harness";
 import { keysOf, openAsOwner, requests, until } from "./setup";
 
@@ -103,24 +102,26 @@ describe("my_awards", () => {
   });
 
   test("updateAward for another user's redemption is refused, and the screen opens again as after a success", async () => {
+    let lists = 0;
     app = await openAsOwner("my_awards", {
       beforeOpen: (current) =>
         // A list that wrongly names Piotr's redemption 8 among Anna's.
-        current.page.route(/operation=myawards/, (route) =>
-          route.fulfill({
+        current.page.route(/operation=myawards/, (route) => {
+          lists++;
+          return route.fulfill({
             contentType: "application/json",
             body: JSON.stringify([{ id: 8, company_id: 1 }]),
-          }),
-        ),
+          });
+        }),
     });
     const { page } = app;
     await header(page, "Zamówienie nagrody NR: 8").click();
     const dialog = page.getByRole("dialog");
     await dialog.getByLabel("Imię i nazwisko").fill("Ktoś Obcy");
     await dialog.getByRole("button", { name: "Potwierdz dane" }).click();
-    await until(() => (app ? requests(app, "updateAward").length === 1 : false));
-    await page.waitForURL(/my_awards\.html/);
-    await screenReady(page);
+    // Opened again: the list is asked for a second time.
+    await until(() => lists === 2);
+    expect(app ? requests(app, "updateAward") : []).toHaveLength(1);
     const piotr = userOf("employee");
     const answer = await fetch(
       new URL(`service/index.php?api=${piotr.api_key}&operation=myawards&user_id=${piotr.id}`, app.url),

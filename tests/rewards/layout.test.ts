@@ -62,7 +62,12 @@ describe.each([1.3, 2])("at %f× text size", (scale) => {
   test.each(SCREENS)("%s fits the phone", async (_name, show) => {
     await show(app);
     await screenReady(app.page);
-    await app.page.addStyleTag({ content: `html, body { font-size: ${16 * scale}px !important; }` });
+    // Through the style object: the pages' policy refuses inline style sheets.
+    await app.page.evaluate((px) => {
+      for (const element of [document.documentElement, document.body]) {
+        element.style.setProperty("font-size", `${px}px`, "important");
+      }
+    }, 16 * scale);
     // The overlays slide in; measure once they have settled.
     await app.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     const { small, overflow } = await measure(app);

@@ -23,6 +23,8 @@ const search = signal("");
 async function start(frame: Frame): Promise<void> {
   registerEntryPoints({
     backoperator: () => {
+      // Leaving while the basket is sent would cut a redemption off halfway.
+      if (sending.peek()) return;
       if (overlay.peek() === "closed") back();
       else closeBasket();
     },
