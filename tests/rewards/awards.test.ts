@@ -109,7 +109,7 @@ describe("tiles and the shown balance", () => {
     expect(await badge(page).innerText()).toContain("1");
   });
 
-  test("the search shows the tiles whose text holds the phrase, whatever the letter case; the list icon opens the history", async () => {
+  test("the search shows the tiles whose text holds the phrase, whatever the letter case; the scroll arrows; the list icon opens the history", async () => {
     app = await openAsOwner("awards");
     const { page } = app;
     const search = page.getByRole("searchbox", { name: "Wpisz wyszukiwaną frazę produktu" });
@@ -121,6 +121,29 @@ describe("tiles and the shown balance", () => {
     expect(await tile(page, BON).isVisible()).toBe(true);
     await search.fill("");
     await until(async () => (await page.locator(".awards-list__item:not([hidden])").count()) === 4);
+    // Holding an arrow of the balance strip scrolls; letting go stops the scroll where it is.
+    const scrollY = () => page.evaluate(() => window.scrollY);
+    const hold = async (label: string) => {
+      const box = await page.getByRole("button", { name: label }).boundingBox();
+      if (box === null) throw new Error(`no ${label} button`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+    };
+    await hold("Przewiń w dół");
+    await until(async () => (await scrollY()) > 50);
+    await page.mouse.up();
+    const stopped = await scrollY();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await scrollY()).toBe(stopped);
+    expect(stopped).toBeLessThan(
+      await page.evaluate(() => document.documentElement.scrollHeight - innerHeight),
+    );
+    await hold("Przewiń do góry");
+    await until(async () => (await scrollY()) === 0);
+    await page.mouse.up();
+
     // The list icon opens the award history.
     await page.getByRole("button", { name: "Historia nagród" }).click();
     await page.waitForURL(/my_awards\.html/);
