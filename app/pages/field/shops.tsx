@@ -70,7 +70,7 @@ function ShopsScreen() {
     map.current = shown;
     // Fire-and-forget: the shops come beside the screen; without them the map shows none.
     void mapShops.call(frame.user, undefined).then((shops) => {
-      if (shops.ok) shown.setShops(shops.value);
+      if (shops.ok) void shown.setShops(shops.value);
     });
     const update = async () => {
       const position = await currentPosition();

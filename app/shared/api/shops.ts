@@ -1,6 +1,6 @@
 import { type Position, parsePositionFile } from "../../core/field/position";
 import { FILTER_BUTTONS, type ShopFilter } from "../../core/field/representative";
-import { decodeShopDetail, decodeShopPoints, type ShopDetail, type ShopPoint } from "../../core/field/shops";
+import { decodeShopDetail, type ShopDetail } from "../../core/field/shops";
 import { readDataFile, saveNewPosition } from "../bridge";
 import { BLOCKING_TIMEOUT_MS, type Choice } from "../service";
 import { asBody, asChoices, asDecoded, operation, userIdKey } from "./operation";
@@ -16,14 +16,17 @@ import { asBody, asChoices, asDecoded, operation, userIdKey } from "./operation"
  */
 export const SHOPS_TIMEOUT_MS = 30_000;
 
-/** Every shop of the programme that can stand on the map. */
-export const mapShops = operation<void, ShopPoint[]>({
+/**
+ * Every shop of the programme, as the answer's text: the map reads it (with `decodeShopPoints`)
+ * in the worker that clusters the shops, so that thousands of them never hold the screen.
+ */
+export const mapShops = operation<void, string>({
   service: "main",
   operation: "getshops",
   key: "user",
   keys: () => [],
   timeoutMs: SHOPS_TIMEOUT_MS,
-  decode: asDecoded(decodeShopPoints),
+  decode: asBody,
 });
 
 /** One shop's details for its panel; the panel waits for them. */

@@ -1,9 +1,9 @@
 import L from "leaflet";
-import Supercluster, { type ClusterProperties as ClusterFields } from "supercluster";
 import "leaflet/dist/leaflet.css";
 import type { Position } from "../../../core/field/position";
-import type { ShopPoint } from "../../../core/field/shops";
 import { settings } from "../../../settings";
+import type { ViewItem } from "./clusterIndex";
+import { createClusters } from "./clusters";
 import { shopsPictures } from "./pictures";
 
 /**
@@ -11,9 +11,9 @@ import { shopsPictures } from "./pictures";
  * device's own position.
  *
  * A programme has thousands of shops, and a marker per shop (even one added in chunks) keeps
- * the main thread busy for far too long on a phone. So the shops go into a cluster index once,
- * and the map draws only the clusters and shops of the view (with a margin) at its zoom, again
- * after every move: a few dozen markers at any time, reused while they stay in view.
+ * the main thread busy for far too long on a phone. So the shops go into a cluster index in a
+ * worker, once, and the map draws only the clusters and shops of the view (with a margin) at its
+ * zoom, again after every move: a few dozen markers at any time, reused while they stay in view.
  */
 
 /** Where the map opens: Warsaw, with the whole of Poland in view. */
@@ -21,11 +21,14 @@ export const START_VIEW = { lat: 52.2319237, lng: 21.0067265, zoom: 5 } as const
 /** The zoom of a move to the own position. */
 export const POSITION_ZOOM = 16;
 /** Markers are drawn for the view and this much of its size around it, so short pans show them. */
-const VIEW_MARGIN = 0.25;
-/** Above this zoom every shop stands alone. */
-const CLUSTER_MAX_ZOOM = 15;
-/** Cluster radius in screen pixels. */
-const CLUSTER_RADIUS = 60;
+const VIEW_MARGIN = 0.1;
+/**
+ * New markers go onto the map this many at a time, one batch per task: building a view's worth
+ * of markers at once holds a slow phone's main thread for longer than a frame should take.
+ */
+const MARKERS_PER_TASK = 15;
+/** Taking markers off costs less than putting them on. */
+const REMOVALS_PER_TASK = 40;
 /** Tap targets of at least 48 px. */
 const MARKER_SIZE = 48;
 
@@ -35,19 +38,14 @@ export interface ShopMapOptions {
 }
 
 export interface ShopMap {
-  /** Puts the shops on the map (once per opening). */
-  setShops(shops: readonly ShopPoint[]): void;
+  /** Puts the shops of a `getshops` answer on the map (once per opening). */
+  setShops(body: string): Promise<void>;
   /** Moves the own-position marker there, placing it the first time. */
   setOwnPosition(position: Position): void;
   /** Moves the view to a point at a zoom. */
   moveTo(position: Position, zoom: number): void;
-  /** What is drawn: shop markers and clusters in view (for people and tests looking at it). */
-  drawn(): { shops: number; clusters: number };
   destroy(): void;
 }
-
-type ShopProperties = { id: string; partner: boolean };
-type ClusterProperties = Record<string, never>;
 
 function shopIcon(partner: boolean): L.Icon {
   return L.icon({
@@ -67,6 +65,11 @@ function clusterIcon(count: number): L.DivIcon {
   });
 }
 
+/** Lets the browser paint and take input before the next batch. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function escapeText(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
@@ -76,6 +79,9 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
   const map = L.map(element, {
     zoomControl: false,
     attributionControl: false,
+    // The markers are drawn anew for the zoom a move ends at: moving each one through the zoom's
+    // animation would cost every frame of it.
+    markerZoomAnimation: false,
     maxZoom,
     center: [START_VIEW.lat, START_VIEW.lng],
     zoom: START_VIEW.zoom,
@@ -94,23 +100,56 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
   const partnerIcon = shopIcon(true);
   const plainIcon = shopIcon(false);
   const layer = L.layerGroup().addTo(map);
-  const index = new Supercluster<ShopProperties, ClusterProperties>({
-    radius: CLUSTER_RADIUS,
-    maxZoom: CLUSTER_MAX_ZOOM,
-  });
+  const clusters = createClusters();
   let loaded = false;
-  /** Markers now on the map, by shop id ("s...") or cluster id ("c..."). */
-  let markers = new Map<string, L.Marker>();
-  let counts = { shops: 0, clusters: 0 };
+  /** Markers now on the map, by shop id ("s...") or cluster id and zoom ("c...:z"). */
+  const markers = new Map<string, L.Marker>();
   let own: L.Marker | null = null;
+  /** Counts the views drawn; a batch of markers of an overtaken view is not added. */
+  let generation = 0;
 
-  function draw(): void {
+  function marker(item: ViewItem, zoom: number): [string, () => L.Marker] {
+    if (item.kind === "cluster") {
+      return [
+        `${item.key}:${zoom}`,
+        () => {
+          const made = L.marker([item.lat, item.lng], { icon: clusterIcon(item.count), keyboard: true });
+          made.on("click", () => map.setView([item.lat, item.lng], Math.min(item.expansionZoom, maxZoom)));
+          return made;
+        },
+      ];
+    }
+    return [
+      `s${item.id}`,
+      () => {
+        const made = L.marker([item.lat, item.lng], {
+          icon: item.partner ? partnerIcon : plainIcon,
+          alt: item.partner ? "Sklep partnerski" : "Sklep",
+          keyboard: true,
+        });
+        made.on("click", () => options.onShop(item.id));
+        made.once("add", () => {
+          const icon = made.getElement();
+          if (icon) {
+            icon.dataset.shop = item.id;
+            icon.dataset.partner = String(item.partner);
+          }
+        });
+        return made;
+      },
+    ];
+  }
+
+  async function draw(): Promise<void> {
     const centre = map.getCenter();
-    element.dataset.view = `${centre.lat.toFixed(4)},${centre.lng.toFixed(4)},${map.getZoom()}`;
-    if (!loaded) return;
-    const bounds = map.getBounds().pad(VIEW_MARGIN);
     const zoom = Math.round(map.getZoom());
-    const items = index.getClusters(
+    const view = `${centre.lat.toFixed(4)},${centre.lng.toFixed(4)},${map.getZoom()}`;
+    if (!loaded) {
+      element.dataset.view = view;
+      return;
+    }
+    const bounds = map.getBounds().pad(VIEW_MARGIN);
+    const items = await clusters.view(
       [
         Math.max(-180, bounds.getWest()),
         Math.max(-85, bounds.getSouth()),
@@ -119,66 +158,54 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
       ],
       zoom,
     );
-    const next = new Map<string, L.Marker>();
-    counts = { shops: 0, clusters: 0 };
+    // A later move has asked for its own view: this answer is out of date.
+    if (items === null) return;
+    const current = ++generation;
+    const wanted = new Map<string, () => L.Marker>();
+    let shops = 0;
     for (const item of items) {
-      const [lng, lat] = item.geometry.coordinates as [number, number];
-      const properties = item.properties as Partial<ClusterFields> & Partial<ShopProperties>;
-      const cluster = properties.cluster === true;
-      const key = cluster ? `c${properties.cluster_id}:${zoom}` : `s${properties.id}`;
-      if (cluster) counts.clusters++;
-      else counts.shops++;
-      let marker = markers.get(key);
-      if (marker) {
-        markers.delete(key);
-      } else if (cluster) {
-        const clusterId = properties.cluster_id as number;
-        marker = L.marker([lat, lng], { icon: clusterIcon(properties.point_count ?? 0), keyboard: true });
-        marker.on("click", () => {
-          const expansion = Math.min(index.getClusterExpansionZoom(clusterId), maxZoom);
-          map.setView([lat, lng], expansion);
-        });
-      } else {
-        const id = String(properties.id);
-        const partner = properties.partner === true;
-        marker = L.marker([lat, lng], {
-          icon: partner ? partnerIcon : plainIcon,
-          alt: partner ? "Sklep partnerski" : "Sklep",
-          keyboard: true,
-        });
-        marker.on("click", () => options.onShop(id));
-        marker.once("add", () => {
-          const icon = marker?.getElement();
-          if (icon) {
-            icon.dataset.shop = id;
-            icon.dataset.partner = String(partner);
-          }
-        });
-      }
-      next.set(key, marker);
+      if (item.kind === "shop") shops++;
+      const [key, make] = marker(item, zoom);
+      wanted.set(key, make);
     }
-    for (const gone of markers.values()) layer.removeLayer(gone);
-    for (const marker of next.values()) if (!layer.hasLayer(marker)) layer.addLayer(marker);
-    markers = next;
-    element.dataset.drawnShops = String(counts.shops);
-    element.dataset.drawnClusters = String(counts.clusters);
+    // `markers` is always what stands on the map, so an overtaken view leaves nothing behind.
+    let removed = 0;
+    for (const [key, shown] of [...markers]) {
+      if (wanted.has(key)) continue;
+      layer.removeLayer(shown);
+      markers.delete(key);
+      if (++removed % REMOVALS_PER_TASK === 0) {
+        await nextTask();
+        if (current !== generation) return;
+      }
+    }
+    let added = 0;
+    for (const [key, make] of wanted) {
+      if (markers.has(key)) continue;
+      const shown = make();
+      layer.addLayer(shown);
+      markers.set(key, shown);
+      if (++added % MARKERS_PER_TASK === 0) {
+        await nextTask();
+        if (current !== generation) return;
+      }
+    }
+    element.dataset.drawnShops = String(shops);
+    element.dataset.drawnClusters = String(items.length - shops);
+    // Set last: the view is drawn, markers and all.
+    element.dataset.view = view;
   }
 
-  map.on("moveend", draw);
-  draw();
+  map.on("moveend", () => void draw());
+  void draw();
 
   return {
-    setShops(shops) {
-      index.load(
-        shops.map((shop) => ({
-          type: "Feature" as const,
-          geometry: { type: "Point" as const, coordinates: [shop.lng, shop.lat] },
-          properties: { id: shop.id, partner: shop.partner },
-        })),
-      );
+    async setShops(body) {
+      const count = await clusters.load(body);
+      if (count === null) return;
       loaded = true;
-      element.dataset.shops = String(shops.length);
-      draw();
+      await draw();
+      element.dataset.shops = String(count);
     },
     setOwnPosition(position) {
       if (own === null) {
@@ -202,8 +229,8 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
     moveTo(position, zoom) {
       map.setView([position.lat, position.lng], zoom);
     },
-    drawn: () => counts,
     destroy() {
+      clusters.close();
       map.remove();
     },
   };
