@@ -157,6 +157,32 @@ function countLoads(current: App): () => number {
   return () => loads;
 }
 
+test("award names and picture addresses from the service are shown as text and never followed", async () => {
+  const vectors = [
+    '<img src=x onerror="window.pwned=1">',
+    "javascript:window.pwned=1",
+    "data:text/html,<b>x</b>",
+  ];
+  app = await openAsOwner("awards", {
+    changes: {
+      offline: {
+        awarde: vectors.map((vector, i) => ({
+          id: 50 + i,
+          name: vector,
+          image_path: vector,
+          point_need: "0;100",
+        })),
+      },
+    },
+  });
+  const { page } = app;
+  await tile(page, vectors[0] ?? "").waitFor();
+  expect(await page.locator(".award__name").allInnerTexts()).toEqual(vectors);
+  expect(await page.locator(".award__picture").count()).toBe(0);
+  expect(await page.evaluate(() => "pwned" in window)).toBe(false);
+  expect(app.shellLog().filter((entry) => entry.kind === "download")).toEqual([]);
+});
+
 describe("the basket file", () => {
   test("a basket comes back on reopening; one that no longer fits or names a missing award is given up", async () => {
     app = await openAsOwner("awards");

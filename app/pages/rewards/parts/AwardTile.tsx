@@ -1,3 +1,4 @@
+import { useState } from "preact/hooks";
 import { MAX_QUANTITY, MIN_QUANTITY, stepQuantity } from "../../../core/rewards/awards";
 import { useFrame } from "../../../shared/frame";
 import { addToBasket, changeQuantity, type Tile } from "./awardsStore";
@@ -5,9 +6,21 @@ import { addToBasket, changeQuantity, type Tile } from "./awardsStore";
 /** The Bilony icon of the add button. */
 const BILONY_ICON = "images/money.svg";
 
+/** A picture that fails to load is left out rather than shown broken. */
 function Picture({ tile }: { tile: Tile }) {
-  if (tile.picture === "") return null;
-  return <img class="award__picture" src={tile.picture} alt="" loading="lazy" width={300} height={300} />;
+  const [failed, setFailed] = useState(false);
+  if (tile.picture === "" || failed) return null;
+  return (
+    <img
+      class="award__picture"
+      src={tile.picture}
+      alt=""
+      loading="lazy"
+      width={300}
+      height={300}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 /**
