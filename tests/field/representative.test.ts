@@ -48,12 +48,10 @@ describe("the representative's notice", () => {
     const field = a.page.getByRole("textbox", { name: "Wpisz wiadomość :" });
     await field.fill("Nowa promocja od poniedziałku");
     await a.page.getByRole("button", { name: "Wyślij powiadomienie" }).click();
-    await expect(
-      a.page
-        .getByRole("status")
-        .filter({ hasText: "Powiadomienie zostało wysłane. Liczba odbiorców: 2" })
-        .count(),
-    ).resolves.toBe(1);
+    await a.page
+      .getByRole("status")
+      .filter({ hasText: "Powiadomienie zostało wysłane. Liczba odbiorców: 2" })
+      .waitFor();
     const [sent] = requests(a, "sendNotiffication");
     expect(keysOf(sent!)).toEqual([
       ["operation", "sendNotiffication"],

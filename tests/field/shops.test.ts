@@ -57,15 +57,22 @@ describe("the shops on the map", () => {
     await a.page.getByRole("button", { name: "Pokaż moją pozycję" }).click({ force: true });
     expect(await map(a).getAttribute("data-view")).toBe(openingView);
 
+    const before = await a.page.evaluate(() => Date.now());
     await nextPositionUpdate(a);
+    const after = await a.page.evaluate(() => Date.now());
     const alert = a.page.getByRole("alert");
+    await alert.getByRole("button").waitFor();
     await expect(alert.textContent()).resolves.toMatch(
       /^Twoja pozycja została zaktualizowanao godzinie \d{1,2}:\d{1,2}:\d{1,2}$/,
     );
+    // The time of the update, local, without leading zeros: one of the seconds the update ran in.
     const shown = (await alert.locator("b").textContent()) ?? "";
-    const now = new Date(await a.page.evaluate(() => Date.now()));
-    const local = new Date(now.toLocaleString("en-US", { timeZone: "Europe/Warsaw" }));
-    expect(shown).toBe(`${local.getHours()}:${local.getMinutes()}:${local.getSeconds()}`);
+    const seconds: string[] = [];
+    for (let t = before - 1000; t <= after + 1000; t += 1000) {
+      const local = new Date(new Date(t).toLocaleString("en-US", { timeZone: "Europe/Warsaw" }));
+      seconds.push(`${local.getHours()}:${local.getMinutes()}:${local.getSeconds()}`);
+    }
+    expect(seconds).toContain(shown);
     expect(a.device.read("gps.txt")).toBe("52.2297,21.0122");
     await until(async () => (await map(a).getAttribute("data-own-position")) === "52.2297,21.0122");
     await expect(a.page.locator("[data-own-marker]").count()).resolves.toBe(1);
