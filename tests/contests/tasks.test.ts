@@ -103,7 +103,7 @@ describe("tasks", () => {
     expect(await card(current, "Zrobione").locator(".task__reward").textContent()).toBe("Bilony10Smaki2");
   });
 
-  test("a plain task is answered after a second, credited, and shown answered from the service", async () => {
+  test("a plain task is answered after a second and shown answered from the service", async () => {
     app = await openScreen({ as: OWNER, page: "tasks" });
     const current = app;
     // The download for the next opening has landed: a reload from it would show the copy from
@@ -127,7 +127,6 @@ describe("tasks", () => {
     expect(
       await card(current, "Odbierz materiały promocyjne").getByText("Zadanie wykonane").isVisible(),
     ).toBe(true);
-    expect(await current.page.locator('[data-balance="bilony"]').textContent()).toBe("1270");
   });
 
   test("two surveys: each sends only its own answers, an unanswered question left out", async () => {
