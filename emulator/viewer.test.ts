@@ -3,7 +3,9 @@ import { CONTEST_DOCUMENTS, writePdf } from "../service/areas/contests-documents
 import { pdfLines } from "./viewer";
 
 test("the demo documents read back page by page, Polish letters and escapes included", () => {
-  const pages = pdfLines(writePdf("T", [{ heading: "Zażółć gęślą jaźń (ŁÓDŹ)", lines: ["a\\b", "", "§2 ĄĆĘŃŚŹŻ"] }]));
+  const pages = pdfLines(
+    writePdf("T", [{ heading: "Zażółć gęślą jaźń (ŁÓDŹ)", lines: ["a\\b", "", "§2 ĄĆĘŃŚŹŻ"] }]),
+  );
   expect(pages).toEqual([
     [
       { text: "Zażółć gęślą jaźń (ŁÓDŹ)", heading: true },
@@ -13,7 +15,10 @@ test("the demo documents read back page by page, Polish letters and escapes incl
     ],
   ]);
   const catalogue = pdfLines(CONTEST_DOCUMENTS["tarvo-katalog.pdf"]?.() ?? Buffer.alloc(0));
-  expect(catalogue?.map((page) => page[0]?.text)).toEqual(["Katalog nagród konkursu Tarvo", "Jak zbierać punkty"]);
+  expect(catalogue?.map((page) => page[0]?.text)).toEqual([
+    "Katalog nagród konkursu Tarvo",
+    "Jak zbierać punkty",
+  ]);
 });
 
 test("what is not a text PDF is not shown", () => {
