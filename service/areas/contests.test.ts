@@ -181,10 +181,18 @@ describe("the contest shop", () => {
   });
 });
 
-test("notifications count as read once fetched", async () => {
-  const first = await json(ANNA, "getnotiffications");
-  expect(first.filter((n) => n.readed === 0)).toHaveLength(2);
-  const second = await json(ANNA, "getnotiffications");
-  expect(second.filter((n) => n.readed === 0)).toHaveLength(0);
-  expect((await json(PIOTR, "getnotiffications")).filter((n) => n.readed === 0)).toHaveLength(1);
+test("a notification is answered unread once, and read from the next fetch on", async () => {
+  const unread = async (who: { id: number; key: string }) =>
+    (await json(who, "getnotiffications")).filter((n) => n.readed === 0).length;
+  expect(await unread(ANNA)).toBe(2);
+  expect(await unread(ANNA)).toBe(0);
+  expect(await unread(PIOTR)).toBe(1);
+  // A new one is unread at its first fetch again.
+  await fetch(`${base}/__service/notify`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ user_id: 1, sound: "1", content: "Nowa wiadomość" }),
+  });
+  expect(await unread(ANNA)).toBe(1);
+  expect(await unread(ANNA)).toBe(0);
 });

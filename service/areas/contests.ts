@@ -59,6 +59,7 @@ CREATE TABLE IF NOT EXISTS transactions (
   user_id INTEGER NOT NULL, transaction_type TEXT NOT NULL, value TEXT NOT NULL,
   points_type INTEGER NOT NULL, created TEXT NOT NULL, path TEXT NOT NULL DEFAULT ''
 );
+CREATE TABLE IF NOT EXISTS notifications_delivered (notification_id INTEGER PRIMARY KEY);
 CREATE TABLE IF NOT EXISTS task_answers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   task_id INTEGER NOT NULL, user_id INTEGER NOT NULL, val TEXT NOT NULL, received TEXT NOT NULL
@@ -246,13 +247,28 @@ function transactions(ctx: UserContext): Answer {
   );
 }
 
-/** The list as it is now; once fetched, the notifications count as read. */
+/**
+ * The notifications, newest first. A notification counts as read once the user has had it in
+ * front of him: the service cannot tell the notifications screen's download from start-up's, so
+ * an unread one is answered unread once (that copy is what the screen shows) and read from the
+ * next fetch on (which the screen makes for its next opening).
+ */
 function notifications(ctx: UserContext): Answer {
-  const list = ctx.store.notificationsOf(ctx.user.id);
-  ctx.store.db
-    .prepare("UPDATE notifications SET readed = 1 WHERE user_id = ? AND readed = 0")
-    .run(ctx.user.id);
-  return json(list);
+  const db = ctx.store.db;
+  const userId = ctx.user.id;
+  const run = db.transaction(() => {
+    db.prepare(
+      `UPDATE notifications SET readed = 1 WHERE user_id = ? AND readed = 0
+        AND id IN (SELECT notification_id FROM notifications_delivered)`,
+    ).run(userId);
+    const list = ctx.store.notificationsOf(userId);
+    db.prepare(
+      `INSERT OR IGNORE INTO notifications_delivered (notification_id)
+        SELECT id FROM notifications WHERE user_id = ? AND readed = 0`,
+    ).run(userId);
+    return list;
+  });
+  return json(run());
 }
 
 const operations: Record<string, Operation> = {
@@ -275,7 +291,7 @@ export const CONTEST_BANNER = "upload/konkurs-baner.svg";
 export const contestsArea: ServiceArea = {
   name: "contests",
   schema: SCHEMA,
-  tables: ["contest_orders", "transactions", "task_answers"],
+  tables: ["contest_orders", "transactions", "task_answers", "notifications_delivered"],
   defaults,
   seed(db, data) {
     const given = (data ?? {}) as ContestsData;
