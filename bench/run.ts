@@ -7,6 +7,7 @@ import { CPU_SLOWDOWN, launchBrowser, phoneContext, VIEWPORT } from "./browser";
 import { buildClient } from "./build";
 import { signIn, workedExample } from "./data";
 import { blockingMap } from "./map";
+import { blockingConversation, measureContacts } from "./messaging";
 import { parseOptions } from "./options";
 import { measureReady } from "./ready";
 import { renderTable } from "./report";
@@ -67,6 +68,8 @@ async function main(): Promise<void> {
         log,
       );
       const orderSend = await blockingOrderSend(bench, blockingRuns, blockBase.longestTaskMs, log);
+      const contacts = await measureContacts(bench, options.runs, ready.baseline.readyMs, log);
+      const conversation = await blockingConversation(bench, blockingRuns, blockBase.longestTaskMs, log);
       const map = await blockingMap(bench, client.distDir, blockingRuns, blockBase.longestTaskMs, log);
       log(`memory soak: ${options.soakSeconds} s on index`);
       const soak = await measureSoak(bench, options.soakSeconds, log);
@@ -74,9 +77,9 @@ async function main(): Promise<void> {
       const results: Results = {
         size,
         ready,
-        blocking: [blockBase, pollTimeout, orderSend, ...map],
+        blocking: [blockBase, pollTimeout, orderSend, ...conversation, ...map],
         soak,
-        scaling: [orders, rows],
+        scaling: [orders, rows, ...contacts],
       };
       const checks = checkTargets(results);
       const json = {

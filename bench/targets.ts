@@ -18,6 +18,7 @@ export const TARGETS = {
   soakGrowthBytes: 1 * MB,
   quantityChangeMs: 16,
   orders1000Ms: 1000,
+  contacts50Ms: 1000,
 };
 
 /** The map screen has its own size budget and no heap budget. */
@@ -133,6 +134,16 @@ export function checkTargets(r: Results): TargetCheck[] {
           last.ms,
           (v) => `${v} ms`,
           (v) => v < TARGETS.orders1000Ms,
+        ),
+      );
+    }
+    if (series.name === "contacts" && last) {
+      checks.push(
+        check(
+          `group with ${last.size} contacts, 50 ms per contact request: list built ≤ ${TARGETS.contacts50Ms} ms`,
+          last.ms,
+          (v) => `${v} ms`,
+          (v) => v <= TARGETS.contacts50Ms,
         ),
       );
     }

@@ -61,3 +61,52 @@ export function otherAuthors(messages: readonly Message[], userId: unknown): str
   for (const message of messages) if (!isOwn(message, userId)) seen.add(message.senderId);
   return [...seen];
 }
+
+/**
+ * A key per message that stays with it from one reading of the conversation to the next: its
+ * author, time and text, numbered when the same three repeat.
+ */
+export function messageKeys(messages: readonly Message[], count = messages.length): string[] {
+  const seen = new Map<string, number>();
+  const keys: string[] = [];
+  for (let i = 0; i < Math.min(count, messages.length); i++) {
+    const m = messages[i] as Message;
+    const base = `${m.senderId}\u0000${m.created}\u0000${m.content}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    keys.push(`${base}\u0000${n}`);
+  }
+  return keys;
+}
+
+/**
+ * A new reading of a conversation with every unchanged message taken over from the one before
+ * (the same object), and whether anything changed at all. A poll that brings nothing new then
+ * changes nothing on the screen, and one that brings a message redraws only that one.
+ */
+export function carryOver<T extends Message>(
+  before: readonly T[],
+  next: readonly T[],
+): { readonly messages: readonly T[]; readonly changed: boolean } {
+  const oldKeys = messageKeys(before);
+  const old = new Map<string, T>(oldKeys.map((key, i) => [key, before[i] as T]));
+  const keys = messageKeys(next);
+  let changed = before.length !== next.length;
+  const messages = next.map((message, i) => {
+    const previous = old.get(keys[i] as string);
+    if (previous !== undefined && sameFields(previous, message)) {
+      if (before[i] !== previous) changed = true;
+      return previous;
+    }
+    changed = true;
+    return message;
+  });
+  return { messages: changed ? messages : before, changed };
+}
+
+/** The same fields with the same values, those a screen added (an author's name) included. */
+function sameFields(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => (a as Record<string, unknown>)[k] === (b as Record<string, unknown>)[k]);
+}

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { idFromAddress } from "./address";
 import { badgeCount, decodeContacts, memberIds, newGroupUsers, roleLabel } from "./contacts";
-import { decodeConversation, isOwn, type Message, readReceipt } from "./messages";
+import { carryOver, decodeConversation, isOwn, type Message, messageKeys, readReceipt } from "./messages";
 import { sideBySide } from "./sideBySide";
 import { afterMore, afterRebuild, moreHidden, OPENING_COUNT, shownOf } from "./visibleCount";
 
@@ -170,5 +170,42 @@ describe("side by side", () => {
     expect(await all).toEqual(["A", "B", "A", "C", "D", "B"]);
     expect(asked).toEqual(["a", "b", "c", "d"]);
     expect(peak).toBe(2);
+  });
+});
+
+describe("carrying a conversation over a poll", () => {
+  const a = message({ content: "a", created: "1" });
+  const b = message({ content: "b", created: "2" });
+  const c = message({ content: "c", created: "3" });
+
+  test("nothing new: the same list, unchanged", () => {
+    const before = [b, a];
+    const next = carryOver(before, [{ ...b }, { ...a }]);
+    expect(next.changed).toBe(false);
+    expect(next.messages).toBe(before);
+  });
+
+  test("a new message on top: the others are the objects shown before", () => {
+    const before = [b, a];
+    const next = carryOver(before, [{ ...c }, { ...b }, { ...a }]);
+    expect(next.changed).toBe(true);
+    expect(next.messages[1]).toBe(b);
+    expect(next.messages[2]).toBe(a);
+  });
+
+  test("a message read since, an added author or a repeated text count as changes", () => {
+    const read = carryOver([b, a], [{ ...b, readed: "2026-12-01 10:00:00" }, { ...a }]);
+    expect(read.changed).toBe(true);
+    expect(read.messages[0]).not.toBe(b);
+    expect(read.messages[1]).toBe(a);
+    const named = carryOver([{ ...a, author: "Ewa" }], [{ ...a, author: "Ewa Z." }]);
+    expect(named.changed).toBe(true);
+    const twice = carryOver([a], [{ ...a }, { ...a }]);
+    expect(twice.changed).toBe(true);
+    expect(twice.messages).toHaveLength(2);
+  });
+
+  test("keys of repeated messages are told apart", () => {
+    expect(new Set(messageKeys([a, { ...a }, b])).size).toBe(3);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReadonlySignal } from "@preact/signals";
-import { isOwn, type Message, readReceipt } from "../../core/messaging/messages";
+import { Component } from "preact";
+import { isOwn, type Message, messageKeys, readReceipt } from "../../core/messaging/messages";
 import { sanitizeMarkup } from "../markup";
 import "./messageList.css";
 
@@ -26,24 +27,27 @@ function cleanContent(content: string): { __html: string } {
   return html;
 }
 
-/**
- * Keys that stay with a message from one build to the next, so that a poll bringing a new message
- * adds one bubble at the top instead of rewriting every bubble below it.
- */
-function messageKeys(messages: readonly Message[], shown: number): string[] {
-  const seen = new Map<string, number>();
-  const keys: string[] = [];
-  for (let i = 0; i < shown; i++) {
-    const m = messages[i] as Message;
-    const base = `${m.senderId}\u0000${m.created}\u0000${m.content}`;
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    keys.push(`${base}\u0000${n}`);
-  }
-  return keys;
+interface BubbleProps {
+  message: ShownMessage;
+  own: boolean;
 }
 
-function Bubble({ message, own }: { message: ShownMessage; own: boolean }) {
+/**
+ * One bubble, drawn again only when its message changed: a poll that brings one new message into
+ * a long conversation draws that one alone (a rebuild hands unchanged messages over as the same
+ * objects).
+ */
+class Bubble extends Component<BubbleProps> {
+  override shouldComponentUpdate(next: BubbleProps): boolean {
+    return next.message !== this.props.message || next.own !== this.props.own;
+  }
+
+  override render() {
+    return <BubbleView {...this.props} />;
+  }
+}
+
+function BubbleView({ message, own }: BubbleProps) {
   if (own) {
     const receipt = readReceipt(message);
     return (

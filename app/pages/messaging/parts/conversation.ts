@@ -1,4 +1,5 @@
 import { batch, signal } from "@preact/signals";
+import { carryOver } from "../../../core/messaging/messages";
 import {
   afterMore,
   afterRebuild,
@@ -62,7 +63,13 @@ export function createConversation(source: ConversationSource) {
         onLoadFailed?.();
         return;
       }
-      messages.value = result.value.length === 0 ? { kind: "empty" } : { kind: "rows", rows: result.value };
+      const before = messages.value.kind === "rows" ? messages.value.rows : [];
+      const next = carryOver(before, result.value);
+      // A poll that brings nothing new leaves the list as it is: nothing is drawn again.
+      if (next.changed || messages.value.kind !== "rows") {
+        messages.value =
+          next.messages.length === 0 ? { kind: "empty" } : { kind: "rows", rows: next.messages };
+      }
       count.value = carried;
       offerMore();
     });
