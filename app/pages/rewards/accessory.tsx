@@ -105,7 +105,7 @@ function HistoryButton() {
   return (
     <button
       type="button"
-      class="frame-header__button"
+      class="frame-header__button materials-history"
       aria-label="Moje akcesoria"
       onClick={() => frame.openAfterWait(HISTORY)}
     >

@@ -10,6 +10,7 @@ import { CONNECTION_LOST, type Frame, startFramedScreen, useFrame } from "../../
 import { wholesalerToChoose } from "../../shared/lookups";
 import { offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
 import { back, delay, open, replace, screenQueue } from "../../shared/screen";
+import type { Failure } from "../../shared/service";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { BasketOverlay, type BasketView } from "./materials-parts/BasketOverlay";
@@ -202,7 +203,7 @@ async function order(frame: Frame, catalogue: Catalogue): Promise<void> {
     if (!answer.ok) {
       catalogue.store();
       basketView.value = null;
-      frame.alert(answer.reason === "http" ? ORDER_REFUSED : CONNECTION_LOST);
+      frame.alert(refused(answer) ? ORDER_REFUSED : CONNECTION_LOST);
       return;
     }
     catalogue.sent(row);
@@ -211,6 +212,13 @@ async function order(frame: Frame, catalogue: Catalogue): Promise<void> {
   basketView.value = null;
   frame.openAfterWait(HISTORY);
   frame.refreshUserRecord();
+}
+
+/** The service turned the order down (a 4xx answer), as opposed to not answering. */
+function refused(failure: Failure): boolean {
+  return (
+    failure.reason === "http" && failure.status !== undefined && failure.status >= 400 && failure.status < 500
+  );
 }
 
 function backKey(): void {
@@ -315,7 +323,7 @@ function HistoryButton() {
   return (
     <button
       type="button"
-      class="frame-header__button"
+      class="frame-header__button materials-history"
       aria-label="Moje materiały"
       onClick={() => frame.openAfterWait(HISTORY)}
     >

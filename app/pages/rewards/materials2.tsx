@@ -137,7 +137,7 @@ function HistoryButton() {
   return (
     <button
       type="button"
-      class="frame-header__button"
+      class="frame-header__button materials-history"
       aria-label="Moje materiały"
       onClick={() => frame.openAfterWait(HISTORY)}
     >
