@@ -22,7 +22,7 @@ describe("direct chat", () => {
     const anna = app.page;
     await anna.getByText("Wiadomość 25").waitFor();
     expect(await anna.locator(".conversation__header").innerText()).toContain("Konwersacja z");
-    expect(await anna.getByRole("link", { name: "600100202" }).count()).toBeGreaterThanOrEqual(0);
+    expect(await anna.getByRole("link", { name: "500100202" }).getAttribute("href")).toBe("tel:500100202");
     expect(await anna.getByText("Ostatnio widzany: 2026-12-23 08:15:00").isVisible()).toBe(true);
 
     // Newest first, 10 at opening, then 14, 18, 22 and all 25; the last press fades the link out.
@@ -122,6 +122,10 @@ describe("direct chat", () => {
     expect(await bubbles.nth(1).innerText()).toBe("gruby\ndruga linia");
     await page.getByText("link").click();
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    // The sanitiser's parser meets the style attribute before it removes it, and the page's
+    // content policy reports the blocked inline style: that report is the only page error.
+    const reports = app.pageErrors.splice(0);
+    expect(reports.every((error) => error.includes("CSP violation: style-src-attr"))).toBe(true);
   });
 
   test("a failed last-seen request leaves the conversation shown and Enter working", async () => {
