@@ -106,6 +106,15 @@ describe("materials catalogue", () => {
     ]);
     await chooser.getByRole("button", { name: "Anuluj" }).click();
     await chooser.waitFor({ state: "detached" });
+    // The shell's back key closes the chooser too, and the search finds the tile by its name.
+    await unit(current, APRON, "Złoty").click();
+    await chooser.waitFor();
+    await current.page.evaluate(() => window.backoperator?.());
+    await chooser.waitFor({ state: "detached" });
+    await current.page.getByRole("searchbox", { name: "Szukaj" }).pressSequentially("fartuch");
+    await until(async () => (await current.page.getByRole("article").count()) === 1);
+    await current.page.getByRole("searchbox", { name: "Szukaj" }).fill("");
+    await until(async () => (await current.page.getByRole("article").count()) === 4);
     expect(await unit(current, APRON, "Złoty").getAttribute("aria-pressed")).toBe("false");
     expect(current.device.exists(BASKET)).toBe(false);
 
