@@ -15,6 +15,7 @@ import {
   orderSourceOf,
   type QuantityRow,
   quantityRowsOf,
+  unmetGroup,
 } from "./order";
 
 describe("eligibility text", () => {
@@ -99,6 +100,14 @@ describe("countOrdered", () => {
     ["no minimum count passes", { required_min: 0, basic_min: "" }, rows([0]), true],
   ])("%s", (_name, promotion, quantityRows, passes) => {
     expect(countOrdered(promotion, quantityRows)).toBe(passes);
+  });
+
+  test.each([
+    ["the required group first", { required_min: 1, basic_min: 1 }, rows([0], [0]), "required"],
+    ["then the basic group", { required_min: 1, basic_min: 2 }, rows([1], [1, 0]), "basic"],
+    ["none when both pass", { required_min: 1, basic_min: 1 }, rows([1], [1]), null],
+  ])("the group to complete: %s", (_name, promotion, quantityRows, group) => {
+    expect(unmetGroup(promotion, quantityRows)).toBe(group);
   });
 });
 

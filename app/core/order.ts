@@ -93,10 +93,11 @@ export function statesMinimum(promotion: OrderPromotion): boolean {
 }
 
 /**
- * The ordering conditions: each group with a minimum count N needs at least N of its rows whose
- * quantity, as a whole number, is strictly above the group's per-product minimum.
+ * The first group whose minimum is not met, or `null` when the ordering conditions hold: each
+ * group with a minimum count N needs at least N of its rows whose quantity, as a whole number, is
+ * strictly above the group's per-product minimum.
  */
-export function countOrdered(promotion: OrderPromotion, rows: readonly QuantityRow[]): boolean {
+export function unmetGroup(promotion: OrderPromotion, rows: readonly QuantityRow[]): ProductGroup | null {
   const groups: Array<[ProductGroup, unknown, unknown]> = [
     ["required", promotion.required_min, promotion.required_min_wal],
     ["basic", promotion.basic_min, promotion.basic_min_wal],
@@ -106,9 +107,14 @@ export function countOrdered(promotion: OrderPromotion, rows: readonly QuantityR
     if (needed === 0) continue;
     const perProduct = minimumOf(minWal);
     const counted = rows.filter((row) => row.group === group && toInt(row.quantity) > perProduct).length;
-    if (counted < needed) return false;
+    if (counted < needed) return group;
   }
-  return true;
+  return null;
+}
+
+/** The ordering conditions (see `unmetGroup`). */
+export function countOrdered(promotion: OrderPromotion, rows: readonly QuantityRow[]): boolean {
+  return unmetGroup(promotion, rows) === null;
 }
 
 /**

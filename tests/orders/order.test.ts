@@ -87,6 +87,9 @@ describe("ordering under a promotion", () => {
     await tap(page, "Więcej: Kabanosy wieprzowe 1 kg", 4);
     await tap(page, /^Więcej pakietów/);
     await page.locator(".promo-summary").getByText("304.40").first().waitFor();
+    // The pinned bar says the same, with the discount reached.
+    expect(await page.getByTestId("bar-value").textContent()).toBe("304.40");
+    expect(await page.getByTestId("bar-discounted").textContent()).toBe("z rabatem 295.27 zł");
 
     await orderButton(page).click();
     await panel(page).waitFor();
@@ -201,6 +204,48 @@ describe("ordering under a promotion", () => {
     await tap(page, "Mniej: Pasztet drobiowy 160 g");
     await page.getByText(HINT_CONDITIONS).waitFor();
     expect(await orderButton(page).count()).toBe(0);
+  });
+
+  test("the pinned bar: what the order comes to, the way to what is missing, and the order button", async () => {
+    app = await openAs(phones.owner, "promotion_view", "id=4");
+    const current = app;
+    const { page } = current;
+    const bar = page.getByRole("region", { name: "Twoje zamówienie" });
+    const shown = async (id: string) => ((await page.getByTestId(id).textContent()) ?? "").trim();
+    const barFigures = async () => ({
+      net: await shown("bar-value"),
+      points: ((await bar.getByTestId("bar-points").textContent()) ?? "").trim(),
+    });
+    const summaryFigures = async () => ({
+      net: await shown("net-value"),
+      points: `Smaki ${await shown("smaki-total")} · Bilony ${await shown("bilony-total")}`,
+    });
+    // Above the balance strip and inside the view while the page is at its top.
+    const box = await bar.boundingBox();
+    const strip = await page.locator(".frame-balances").boundingBox();
+    expect(box !== null && strip !== null && box.y + box.height <= strip.y + 1).toBe(true);
+    expect(await barFigures()).toEqual(await summaryFigures());
+
+    // Without a company the reason leads to the company list.
+    await until(async () => (await options(companyList(page))).length === 3);
+    await bar.getByRole("button", { name: "Wybierz firmę, by zamówić" }).click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("order-company");
+    await chooseCompany(current, "Sklep Spożywczy „Pod Lipą”");
+    // The required minimum is not met: the reason leads to the required products.
+    await bar.getByRole("button", { name: "Brakuje minimum produktów – pokaż" }).click();
+    await expect
+      .poll(() =>
+        page.locator("#promo-required-heading").evaluate((heading) => {
+          const { top, bottom } = heading.getBoundingClientRect();
+          return top >= 0 && bottom <= window.innerHeight;
+        }),
+      )
+      .toBe(true);
+    await tap(page, "Więcej: Pasztet drobiowy 160 g");
+    await expect.poll(barFigures).toEqual(await summaryFigures());
+    await bar.getByRole("button", { name: "Zamów produkty" }).click();
+    await panel(page).waitFor();
+    await expectAccessible(page);
   });
 
   test("a failed order shows the connection-lost content and leaves the builder as it was", async () => {

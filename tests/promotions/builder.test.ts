@@ -67,8 +67,20 @@ describe("the order builder on the demo promotion (the worked example)", () => {
       .toBe("za każde 5 Opakowanie Zbiorcze tego produktu otrzymujesz 2 Smaków otrzymasz : 0");
     await expectAccessible(page);
 
-    // A to 6: twice "+" and the slider released at 6.
+    // While the slider is dragged it shows where it is; the quantity changes when it is let go.
     const a = page.locator("article.promo-row").first();
+    await a.getByRole("slider").evaluate((slider) => {
+      (slider as HTMLInputElement).value = "7";
+      slider.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    expect(await text(a.locator("output"))).toBe("7 Zbiorcze");
+    expect(await text(a.getByTestId("big-amount"))).toBe("2");
+    await a.getByRole("slider").evaluate((slider) => {
+      (slider as HTMLInputElement).value = "2";
+      slider.dispatchEvent(new Event("change", { bubbles: true }));
+    });
+    expect(await text(a.locator("output"))).toBe("");
+    // A to 6: twice "+" and the slider released at 6.
     await a.getByRole("button", { name: /^Więcej/ }).click();
     await a.getByRole("button", { name: /^Więcej/ }).click();
     // The slider follows the steps of the buttons.
@@ -121,10 +133,13 @@ describe("the order builder on the demo promotion (the worked example)", () => {
 
     await a.getByRole("button", { name: "Wpisz ilość ręcznie" }).click();
     const field = a.getByRole("spinbutton");
+    expect(await text(a.getByText(/^Dozwolona ilość/))).toBe("Dozwolona ilość: od 2 do 10");
     await field.fill("25");
     await field.press("Enter");
     await expect.poll(() => text(a.getByTestId("row-value"))).toBe("455.00");
     expect(await field.inputValue()).toBe("10");
+    // The user is told the entry was limited.
+    expect(await text(a.getByRole("status"))).toBe("Wpisano 25, przyjęto 10 Zbiorcze");
     expect(await text(a.getByTestId("big-amount"))).toBe("10");
     expect(await text(a.getByTestId("row-quantity"))).toBe("10 Zbiorcze");
     await a.getByRole("button", { name: /^Więcej/ }).click(); // at the maximum it stays
@@ -167,18 +182,21 @@ test.each([
   ["cut short", '{"apllication": {"promotions": ['],
   ["not the record", "<html><body>Przerwa techniczna</body></html>"],
   ["empty", ""],
-])("an offline record that is %s shows the connection-lost panel, once, not an empty screen", async (_case, body) => {
-  app = await signedIn();
-  const { page } = app;
-  app.device.write("special-data-app.txt", body);
-  let loads = 0;
-  page.on("load", () => loads++);
-  await app.open("promotion_view", "id=1");
-  await screenReady(page);
-  await page.getByRole("heading", { name: "Brak połączenia z internetem" }).waitFor();
-  expect(loads).toBe(1);
-  await expectAccessible(page);
-});
+])(
+  "an offline record that is %s shows the connection-lost panel, once, not an empty screen",
+  async (_case, body) => {
+    app = await signedIn();
+    const { page } = app;
+    app.device.write("special-data-app.txt", body);
+    let loads = 0;
+    page.on("load", () => loads++);
+    await app.open("promotion_view", "id=1");
+    await screenReady(page);
+    await page.getByRole("heading", { name: "Brak połączenia z internetem" }).waitFor();
+    expect(loads).toBe(1);
+    await expectAccessible(page);
+  },
+);
 
 describe("the countdown", () => {
   test('an ended promotion shows "EXPIRED" after one second and moves to the home screen', async () => {

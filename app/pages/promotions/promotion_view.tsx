@@ -1,6 +1,6 @@
-import { useComputed } from "@preact/signals";
+import { computed, type ReadonlySignal, useComputed } from "@preact/signals";
 import { useMemo } from "preact/hooks";
-import type { BuilderState, GroupMinimum, ProductGroup } from "../../core/builder";
+import type { BuilderState, GroupMinimum, ProductGroup, Summary } from "../../core/builder";
 import { parseEndInstant } from "../../core/countdown";
 import { asText } from "../../core/numbers";
 import {
@@ -16,6 +16,7 @@ import { sanitizeMarkup } from "../../shared/markup";
 import { type OfflineRecord, offlineList, readOfflineRecord } from "../../shared/records";
 import { replace } from "../../shared/screen";
 import { BlockList, usePicturesShown } from "../../shared/ui/BlockList";
+import { OrderBar } from "./order-parts/OrderBar";
 import { ConfirmationPanel, OrderButton, OrderConfiguration } from "./order-parts/OrderParts";
 import type { OrderController } from "./order-parts/orderController";
 import { createPromotionOrder } from "./order-parts/promotionOrder";
@@ -306,11 +307,18 @@ void findOpenedPromotion().then((found) => {
   const opened = found;
   // The initial state (counters, row values, net value, discount, points) is computed before
   // the first paint, so the screen never shows a half-built order.
-  if (opened !== null) openBuilder(opened.promotion);
+  const initial = opened === null ? null : openBuilder(opened.promotion);
+  const barSummary = computed(() => builder.value?.summary ?? initial?.summary);
   startFramedScreen({
     title: "Promocja",
     // An unknown promotion leaves only the header (and the side menu behind its button).
     balances: opened !== null,
+    footerBar: () => {
+      const summary = barSummary as ReadonlySignal<Summary>;
+      return order === null || initial === null ? null : (
+        <OrderBar controller={order} summary={summary} accent={opened?.colour ?? undefined} />
+      );
+    },
     content: (frame) => {
       if (opened === null) return null;
       // Created once per opening: the company and wholesaler choice live as long as the screen.

@@ -44,6 +44,8 @@ export interface FrameParts {
   detailLine?: boolean;
   /** Extra control in the balance strip (e.g. an arrow button). */
   stripExtra?: ComponentChild;
+  /** A bar pinned above the balance strip (drawn when the frame is, so it may read the content's state). */
+  footerBar?: () => ComponentChild;
   /** Notification poll; default true. */
   poll?: boolean;
 }
@@ -85,7 +87,7 @@ export interface Frame {
 /** What the frame's view reads; not part of the screens' interface. */
 export interface FrameState {
   readonly parts: Required<Pick<FrameParts, "headerButton" | "balances" | "bell" | "detailLine" | "poll">> &
-    Pick<FrameParts, "headerExtra" | "stripExtra">;
+    Pick<FrameParts, "headerExtra" | "stripExtra" | "footerBar">;
   readonly alertStrip: MessageStrip;
   readonly detailStrip: MessageStrip;
   readonly lost: Signal<boolean>;
@@ -168,6 +170,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
       bell: options.bell ?? false,
       detailLine: options.detailLine ?? options.balances ?? true,
       stripExtra: options.stripExtra,
+      footerBar: options.footerBar,
       poll: options.poll ?? true,
     },
     alertStrip,

@@ -199,6 +199,7 @@ export function FrameView({
       <main class="frame-content">{state.lost.value ? <ConnectionLostPanel /> : content}</main>
       {state.parts.detailLine || state.parts.balances ? (
         <footer class="frame-footer">
+          {state.parts.footerBar?.()}
           {state.parts.detailLine ? (
             <div class={`frame-detail${detail !== null ? " frame-detail--shown" : ""}`} role="status">
               {detail}

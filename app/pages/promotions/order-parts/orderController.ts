@@ -1,4 +1,5 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
+import type { ProductGroup } from "../../../core/builder";
 import { asText } from "../../../core/numbers";
 import {
   companyDisabled,
@@ -12,6 +13,7 @@ import {
   orderHint,
   orderQuery,
   type QuantityRow,
+  unmetGroup,
 } from "../../../core/order";
 import { findSentOrder, sentOrderOf } from "../../../core/orderArrival";
 import { ordersList } from "../../../shared/api/orders";
@@ -86,6 +88,8 @@ export interface OrderController {
   chooseWholesaler(value: string): void;
   /** To be called at every quantity change of a product row, after the net value is recomputed. */
   quantityChanged(): void;
+  /** What the order still waits for: the company choice, a group's minimum, or nothing. */
+  missingStep(): "company" | ProductGroup | null;
   openConfirmation(): void;
   closeConfirmation(): void;
   send(): Promise<void>;
@@ -210,6 +214,12 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
     quantityChanged() {
       if (!evaluatesOnQuantityChange(promotion)) return;
       lastEvaluationPassed.value = countOrdered(promotion, options.quantityRows());
+    },
+
+    missingStep() {
+      if (!configured.value) return "company";
+      if (orderButtonShown(promotion, conditions.value)) return null;
+      return unmetGroup(promotion, options.quantityRows());
     },
 
     openConfirmation() {

@@ -1,4 +1,4 @@
-import { type ReadonlySignal, useComputed } from "@preact/signals";
+import { type ReadonlySignal, useComputed, useSignal } from "@preact/signals";
 import { useState } from "preact/hooks";
 import type { ProductRow } from "../../../core/builder";
 import { moneyText } from "../../../core/money";
@@ -65,6 +65,10 @@ export function ProductRowView({
 }: ProductRowProps) {
   // null: the slider, never switched; true: the manual field; false: the slider again.
   const [manual, setManual] = useState<boolean | null>(null);
+  // The slider's value while it is dragged; the quantity itself changes when it is let go.
+  const dragged = useSignal<string | null>(null);
+  // What a typed quantity was limited to, told until the next entry.
+  const limited = useSignal<string | null>(null);
   const quantity = useComputed(() => current.value?.quantity ?? "");
   const whole = useComputed(() => Math.trunc(Number.parseFloat(current.value?.quantity ?? "")) || 0);
   const value = useComputed(() => moneyText(current.value?.value ?? 0));
@@ -72,6 +76,10 @@ export function ProductRowView({
   const row = current.peek();
   const short = pack_types(row?.packType);
   const quantityWithUnit = useComputed(() => `${quantity.value} ${short}`);
+  const draggedText = useComputed(() => (dragged.value === null ? "" : `${dragged.value} ${short}`));
+  const limitedText = useComputed(() =>
+    limited.value === null ? "" : `Wpisano ${limited.value}, przyjęto ${quantity.value} ${short}`,
+  );
   if (row === undefined) return null;
   const long = pack_types2(row.packType);
   const range = sliderRange(row);
@@ -107,30 +115,52 @@ export function ProductRowView({
         </button>
       </div>
       {manual === true ? (
-        <input
-          class="promo-row__field"
-          type="number"
-          inputMode="decimal"
-          step="any"
-          aria-label={`Ilość: ${name}`}
-          value={quantity}
-          onChange={(event) => {
-            const field = event.currentTarget;
-            // Written back as it now stands: bounded, or unchanged after an entry without a number.
-            field.value = enterQuantity(row.index, field.value);
-          }}
-        />
+        <>
+          <input
+            class="promo-row__field"
+            type="number"
+            inputMode="decimal"
+            step="any"
+            aria-label={`Ilość: ${name}`}
+            aria-describedby={`${labelId}-range`}
+            value={quantity}
+            onChange={(event) => {
+              const field = event.currentTarget;
+              const typed = field.value.trim();
+              // Written back as it now stands: bounded, or unchanged after an entry without a number.
+              field.value = enterQuantity(row.index, field.value);
+              limited.value = typed !== "" && field.value !== typed ? `${typed}` : null;
+            }}
+          />
+          <p class="promo-row__range" id={`${labelId}-range`}>
+            {`Dozwolona ilość: od ${range.min} do ${range.max}`}
+          </p>
+          <p class="promo-row__limited" role="status">
+            {limitedText}
+          </p>
+        </>
       ) : (
-        <input
-          class="promo-row__slider"
-          type="range"
-          min={range.min}
-          max={range.max}
-          step={1}
-          aria-label={`Ilość: ${name}`}
-          value={whole}
-          onChange={(event) => enterQuantity(row.index, event.currentTarget.value)}
-        />
+        <>
+          <input
+            class="promo-row__slider"
+            type="range"
+            min={range.min}
+            max={range.max}
+            step={1}
+            aria-label={`Ilość: ${name}`}
+            value={whole}
+            onInput={(event) => {
+              dragged.value = event.currentTarget.value;
+            }}
+            onChange={(event) => {
+              dragged.value = null;
+              enterQuantity(row.index, event.currentTarget.value);
+            }}
+          />
+          <output class="promo-row__dragged" aria-hidden="true">
+            {draggedText}
+          </output>
+        </>
       )}
       <p class="promo-row__mode">
         [
