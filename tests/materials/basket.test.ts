@@ -46,6 +46,13 @@ describe("the basket overlay", () => {
   test("the order sends one request per unit, key by key, then the basket is gone", async () => {
     app = await openScreen({ as: "owner", page: "materials", device });
     const current = app;
+    // A company's wholesalers are asked for by its `whosale` key, which need not be its id.
+    await current.page.route(/operation=CompanyListByUser/, (route) =>
+      route.fulfill({
+        contentType: "text/html; charset=utf-8",
+        body: '<option value="1" whosale="1">Sklep Spożywczy „Pod Lipą”</option><option value="2" whosale="1">Delikatesy Kowalscy</option>',
+      }),
+    );
     const overlay = await openBasket(current);
     expect(await overlay.locator(".materials-basket__row").allInnerTexts()).toEqual([
       "Plakat A2 „Wiosenny start”\nIlośći: 2, Cena za sztuke: 200 Bilonów, Łacznie : 400 Bilonów",
@@ -64,7 +71,7 @@ describe("the basket overlay", () => {
       basketQuery("1", "1", "2", "1", "41"),
     ]);
     const lookups = current.serviceLog().filter((entry) => entry.path === "upload/ajax_whosales.php");
-    expect(lookups.map((entry) => entry.query)).toEqual([[["products", "2"]]]);
+    expect(lookups.map((entry) => entry.query)).toEqual([[["products", "1"]]]);
     expect(current.device.exists(BASKET)).toBe(false);
     await current.page.getByText("Zamówienie materiału NR:").first().waitFor();
   });
