@@ -26,9 +26,9 @@ const VIEW_MARGIN = 0.1;
  * New markers go onto the map this many at a time, one batch per task: building a view's worth
  * of markers at once holds a slow phone's main thread for longer than a frame should take.
  */
-const MARKERS_PER_TASK = 15;
+const MARKERS_PER_TASK = 8;
 /** Taking markers off costs less than putting them on. */
-const REMOVALS_PER_TASK = 40;
+const REMOVALS_PER_TASK = 20;
 /** Tap targets of at least 48 px. */
 const MARKER_SIZE = 48;
 
@@ -82,6 +82,8 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
     // The markers are drawn anew for the zoom a move ends at: moving each one through the zoom's
     // animation would cost every frame of it.
     markerZoomAnimation: false,
+    // Tiles fading in repaint the map every frame for a while after each move; they show at once.
+    fadeAnimation: false,
     maxZoom,
     center: [START_VIEW.lat, START_VIEW.lng],
     zoom: START_VIEW.zoom,
@@ -94,6 +96,9 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
     accessToken: settings.mapTilesToken,
     maxZoom,
     tileSize: 256,
+    // New tiles are fetched once a zoom has settled, not for every step of its animation.
+    updateWhenZooming: false,
+    keepBuffer: 1,
   };
   L.tileLayer(settings.mapTilesUrl, tileOptions).addTo(map);
 
