@@ -164,13 +164,15 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       timezoneId: "Europe/Warsaw",
     });
     // Every page's Content-Security-Policy holds in every test: a violation is a page error. One
-    // kind is no fault: Chromium reports a handler attribute (`onerror=`) met while service markup
-    // is parsed off the page (by the sanitiser, the list-choice reader); that report comes at the
-    // document, and the handler can never run. A handler on an element of the page itself is
-    // reported at that element and fails the test like every other violation.
+    // kind is no fault: Chromium reports a handler or style attribute (`onerror=`, `style=`) met
+    // while service markup is parsed off the page (by the sanitiser, the list-choice reader); that
+    // report comes at the document, and the attribute never takes effect. One on an element of the
+    // page itself is reported at that element and fails the test like every other violation.
     await context.addInitScript(() => {
       document.addEventListener("securitypolicyviolation", (event) => {
-        if (event.effectiveDirective === "script-src-attr" && event.target === document) return;
+        const attribute =
+          event.effectiveDirective === "script-src-attr" || event.effectiveDirective === "style-src-attr";
+        if (attribute && event.target === document) return;
         const where = `${event.sourceFile || "?"}:${event.lineNumber}`;
         console.error(
           `CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || "inline"} at ${where} ${event.sample}`,
