@@ -145,6 +145,7 @@ describe("the contest shop", () => {
     ["no pieces left", 4, 1],
     ["the wrong kind of points", 5, 1],
     ["a price over the balance", 2, 2],
+    ["a price equal to the balance", 6, 2],
     ["an unknown item", 99, 2],
   ])("%s is refused with 0 and changes nothing", async (_case, item, payment) => {
     const answer = await call(ANNA, "OrderGoldItem", [

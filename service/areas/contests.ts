@@ -185,7 +185,7 @@ function text(body: string): Answer {
 /**
  * `OrderGoldItem`: books one piece of the item for the user, paid with the item's kind of
  * points. Answers the new balance of those points, or 0 when the item is unknown, none is left,
- * the kind of points does not match the item or the balance does not cover the price.
+ * the kind of points does not match the item or the balance is not above the price.
  */
 function orderGoldItem(ctx: UserContext): Answer {
   const db = ctx.store.db;
@@ -210,7 +210,9 @@ function orderGoldItem(ctx: UserContext): Answer {
       .prepare("SELECT gold_promotion, gold_promotion_partner FROM users WHERE id = ?")
       .get(ctx.user.id) as { gold_promotion: number; gold_promotion_partner: number };
     const balance = kind === PARTNER_PAYMENT ? user.gold_promotion_partner : user.gold_promotion;
-    if (payment !== kind || amount <= 0 || !(price >= 0) || price > balance) return "0";
+    // The balance must stay above 0: an answer of 0 reads as a refusal, so an order that spent
+    // the balance to nothing could not be told from one refused. The client offers no such order.
+    if (payment !== kind || amount <= 0 || !(price >= 0) || price >= balance) return "0";
     const left = balance - price;
     item.amount = amount - 1;
     db.prepare("UPDATE meta SET value = ? WHERE key = 'offline'").run(JSON.stringify(offline));
@@ -223,8 +225,6 @@ function orderGoldItem(ctx: UserContext): Answer {
     db.prepare(
       "INSERT INTO contest_orders (user_id, item_id, name, payment, price, created) VALUES (?, ?, ?, ?, ?, ?)",
     ).run(ctx.user.id, itemId, String(item.name ?? ""), kind, price, localDateTime(new Date()));
-    // A balance spent to nothing is answered as 0, which the client reads as a refusal; the
-    // order is booked all the same, as the service it stands in for does.
     return String(left);
   });
   return text(run());
