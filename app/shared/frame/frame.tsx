@@ -191,7 +191,12 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
   let leaving = false;
   let accentTimer: ReturnType<typeof setTimeout> | undefined;
 
+  // The screen's opening steps share the record read as the screen started (the same file at the
+  // same moment); from then on each reading takes the file as it stands.
+  let opening = true;
+
   async function freshUser(): Promise<UserRecord> {
+    if (opening) return current;
     const record = await readUserRecord();
     if (record.ok) current = record.value;
     return current;
@@ -295,6 +300,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
   };
 
   function start(): void {
+    opening = false;
     // Marks the page for people and tests looking at it: the frame (menu, poll) is running.
     document.body.dataset.frame = "started";
     document.addEventListener("click", () => vibrate(TAP_VIBRATION_MS), { capture: true });
