@@ -1,7 +1,8 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { createDemoService, type DemoService } from "../index";
+import { SAME_LOOK_MS } from "./contests";
 
 const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c" };
 const PIOTR = { id: 2, key: "demo-key-piotr-nowak-2b81de" };
@@ -182,18 +183,28 @@ describe("the contest shop", () => {
   });
 });
 
-test("a notification is answered unread once, and read from the next fetch on", async () => {
+test("a notification is unread at the fetches of its first look, and read at a later one", async () => {
   const unread = async (who: { id: number; key: string }) =>
     (await json(who, "getnotiffications")).filter((n) => n.readed === 0).length;
-  expect(await unread(ANNA)).toBe(2);
-  expect(await unread(ANNA)).toBe(0);
-  expect(await unread(PIOTR)).toBe(1);
-  // A new one is unread at its first fetch again.
-  await fetch(`${base}/__service/notify`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ user_id: 1, sound: "1", content: "Nowa wiadomość" }),
-  });
-  expect(await unread(ANNA)).toBe(1);
-  expect(await unread(ANNA)).toBe(0);
+  const later = () => vi.setSystemTime(Date.now() + SAME_LOOK_MS + 1);
+  vi.useFakeTimers({ toFake: ["Date"] });
+  try {
+    // A screen's download and its own request at the same moment: both see them unread.
+    expect(await unread(ANNA)).toBe(2);
+    expect(await unread(ANNA)).toBe(2);
+    later();
+    expect(await unread(ANNA)).toBe(0);
+    expect(await unread(PIOTR)).toBe(1);
+    // A new one is unread at its first look again.
+    await fetch(`${base}/__service/notify`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ user_id: 1, sound: "1", content: "Nowa wiadomość" }),
+    });
+    expect(await unread(ANNA)).toBe(1);
+    later();
+    expect(await unread(ANNA)).toBe(0);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -59,7 +59,9 @@ CREATE TABLE IF NOT EXISTS transactions (
   user_id INTEGER NOT NULL, transaction_type TEXT NOT NULL, value TEXT NOT NULL,
   points_type INTEGER NOT NULL, created TEXT NOT NULL, path TEXT NOT NULL DEFAULT ''
 );
-CREATE TABLE IF NOT EXISTS notifications_delivered (notification_id INTEGER PRIMARY KEY);
+CREATE TABLE IF NOT EXISTS notifications_delivered (
+  notification_id INTEGER PRIMARY KEY, delivered_ms INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS task_answers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   task_id INTEGER NOT NULL, user_id INTEGER NOT NULL, val TEXT NOT NULL, received TEXT NOT NULL
@@ -248,24 +250,31 @@ function transactions(ctx: UserContext): Answer {
 }
 
 /**
+ * Fetches this close together are one look at the list: a screen without a stored copy asks
+ * for it and starts its download at the same moment.
+ */
+export const SAME_LOOK_MS = 2000;
+
+/**
  * The notifications, newest first. A notification counts as read once the user has had it in
- * front of him: the service cannot tell the notifications screen's download from start-up's, so
- * an unread one is answered unread once (that copy is what the screen shows) and read from the
- * next fetch on (which the screen makes for its next opening).
+ * front of him. The service cannot tell the notifications screen's download from start-up's, so
+ * an unread one is answered unread at the fetches of its first look (that copy is what the
+ * screen shows) and read at any later fetch (the download the screen makes as it opens).
  */
 function notifications(ctx: UserContext): Answer {
   const db = ctx.store.db;
   const userId = ctx.user.id;
+  const now = Date.now();
   const run = db.transaction(() => {
     db.prepare(
       `UPDATE notifications SET readed = 1 WHERE user_id = ? AND readed = 0
-        AND id IN (SELECT notification_id FROM notifications_delivered)`,
-    ).run(userId);
+        AND id IN (SELECT notification_id FROM notifications_delivered WHERE delivered_ms <= ?)`,
+    ).run(userId, now - SAME_LOOK_MS);
     const list = ctx.store.notificationsOf(userId);
     db.prepare(
-      `INSERT OR IGNORE INTO notifications_delivered (notification_id)
-        SELECT id FROM notifications WHERE user_id = ? AND readed = 0`,
-    ).run(userId);
+      `INSERT OR IGNORE INTO notifications_delivered (notification_id, delivered_ms)
+        SELECT id, ? FROM notifications WHERE user_id = ? AND readed = 0`,
+    ).run(now, userId);
     return list;
   });
   return json(run());
