@@ -176,6 +176,8 @@ describe("tasks", () => {
 
     await card(current, "Zeskanuj kod z nowej dostawy").getByRole("button", { name: "Wykonaj scan" }).click();
     await until(() => current.shellLog().some((e) => e.kind === "takeover" && e.url === "uscan:task;2;1"));
+    // A code for a task that asked for none (the plain task 4) is no answer.
+    await current.page.evaluate(() => window.xxx?.("X", "4"));
     const downloadsBefore = current.shellLog().filter((e) => e.kind === "download").length;
     expect(await current.page.evaluate(() => window.__shell.scan("5901234 123457 ż"))).toBe(true);
     await reopened(current, /fresh=1$/);
