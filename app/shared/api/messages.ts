@@ -157,11 +157,10 @@ export async function messagingDetail(
   id: string,
   field: string,
 ): Promise<string> {
-  const answer = await detailRequest.call(
-    caller,
-    { table, field, id },
-    { signal: AbortSignal.timeout(DETAIL_TIMEOUT_MS) },
-  );
+  const limit = new AbortController();
+  const timer = setTimeout(() => limit.abort(), DETAIL_TIMEOUT_MS);
+  const answer = await detailRequest.call(caller, { table, field, id }, { signal: limit.signal });
+  clearTimeout(timer);
   if (!answer.ok || !Array.isArray(answer.value)) return "";
   const row: unknown = answer.value[0];
   if (typeof row !== "object" || row === null) return "";
