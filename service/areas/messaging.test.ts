@@ -25,7 +25,11 @@ afterAll(async () => {
 });
 beforeEach(() => service.reset());
 
-async function call(who: { key: string }, operation: string, keys: Array<[string, string | number]>) {
+async function call(
+  who: { key: string },
+  operation: string,
+  keys: ReadonlyArray<readonly [string, string | number]>,
+) {
   const query = [["api", who.key], ["operation", operation], ...keys]
     .map(([k, v]) => `${encodeURIComponent(String(k))}=${encodeURIComponent(String(v))}`)
     .join("&");
@@ -140,7 +144,7 @@ describe("direct conversation", () => {
       400,
     ],
   ] as const)("insertMessage refuses %s", async (_name, who, keys, status) => {
-    expect((await call(who, "insertMessage", keys as Array<[string, string | number]>)).status).toBe(status);
+    expect((await call(who, "insertMessage", keys)).status).toBe(status);
   });
 });
 
@@ -234,6 +238,6 @@ describe("groups", () => {
       404,
     ],
   ] as const)("insertGroup refuses %s", async (_name, keys, status) => {
-    expect((await call(ANNA, "insertGroup", keys as Array<[string, string]>)).status).toBe(status);
+    expect((await call(ANNA, "insertGroup", keys)).status).toBe(status);
   });
 });
