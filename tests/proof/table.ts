@@ -175,6 +175,34 @@ export const SCREENS = {
     shown: (app) => app.page.getByRole("listitem").first().waitFor(),
     usable: frameAnswers,
   },
+  awards: {
+    page: "awards",
+    as: "owner",
+    ready: "frame",
+    shown: (app) => app.page.getByRole("article").first().waitFor(),
+    usable: frameAnswers,
+  },
+  my_awards: {
+    page: "my_awards",
+    as: "owner",
+    ready: "frame",
+    shown: historyShown,
+    usable: menuOpens,
+  },
+  my_materials: {
+    page: "my_materials",
+    as: "owner",
+    ready: "frame",
+    shown: historyShown,
+    usable: menuOpens,
+  },
+  my_accessory: {
+    page: "my_accessory",
+    as: "owner",
+    ready: "frame",
+    shown: historyShown,
+    usable: menuOpens,
+  },
 } satisfies Record<string, ScreenRow>;
 
 export type ScreenName = keyof typeof SCREENS;
@@ -467,6 +495,88 @@ export const OPERATIONS: readonly OperationRow[] = [
     waitMs: BLOCKING_WAIT_MS,
     failure: (app) => heading(app.page, CONNECTION_LOST_HEADING).waitFor(),
   },
+  {
+    name: "CompanyListByUser (main service, awards basket)",
+    service: "main",
+    operation: "CompanyListByUser",
+    screen: "awards",
+    keys: ["api", "operation", "user_id"],
+    apiKey: "user",
+    waitMs: NETWORK_WAIT_MS,
+    send: (app) => app.page.getByRole("button", { name: /^Koszyk/ }).click(),
+    // Without the user's companies only the typed address is offered, with its form.
+    failure: async (app) => {
+      await app.page.getByLabel("Kod pocztowy").waitFor();
+      const texts = await app.page.getByLabel("Wybierz twoją firmę").locator("option").allInnerTexts();
+      if (texts.join("|") !== "Na wskazany adres") throw new Error(`choices ${texts.join("|")}`);
+    },
+  },
+  {
+    name: "GetAward (awards basket confirmed)",
+    service: "main",
+    operation: "GetAward",
+    screen: "awards",
+    keys: [
+      "api",
+      "operation",
+      "name",
+      "user_id",
+      "company_id",
+      "item_id",
+      "street",
+      "city",
+      "buld",
+      "postcode",
+      "amount",
+    ],
+    apiKey: "user",
+    waitMs: BLOCKING_WAIT_MS,
+    device: { "awards_basket.txt": "3;1|" },
+    send: confirmAwardsBasket,
+    // The basket stays as it was; the alert bar says the connection was lost.
+    failure: (app) => app.page.getByRole("alert").getByText("Utracono połączenie z internetem").waitFor(),
+  },
+  ...(
+    [
+      ["myawards", "my_awards"],
+      ["mymaterials", "my_materials"],
+      ["myaccessory", "my_accessory"],
+    ] as const
+  ).map(
+    ([operation, screen]): OperationRow => ({
+      name: `${operation} (${screen})`,
+      service: "main",
+      operation,
+      screen,
+      keys: ["api", "operation", "user_id"],
+      apiKey: "user",
+      waitMs: BLOCKING_WAIT_MS,
+      failure: (app) => heading(app.page, CONNECTION_LOST_HEADING).waitFor(),
+    }),
+  ),
+  {
+    name: "AskDetal (my_awards, a company delivery)",
+    service: "main",
+    operation: "AskDetal",
+    screen: "my_awards",
+    keys: ["api", "operation", "table", "field", "id"],
+    apiKey: "user",
+    waitMs: NETWORK_WAIT_MS,
+    // The company's name and address show as empty texts; the row is there.
+    failure: (app) => app.page.getByText("Ta nagroda zostanie dostarczona na adres firmowy.").waitFor(),
+  },
+  {
+    name: "updateAward (my_awards delivery overlay)",
+    service: "main",
+    operation: "updateAward",
+    screen: "my_awards",
+    keys: ["api", "operation", "name", "last_id", "street", "city", "buld", "postcode"],
+    apiKey: "user",
+    waitMs: BLOCKING_WAIT_MS,
+    send: confirmDeliveryOverlay,
+    // No message: the history opens again as after a success.
+    failure: historyShown,
+  },
 ];
 
 /** The fault kinds every operation is probed with. */
@@ -556,6 +666,21 @@ export const FILES: readonly FileRow[] = [
     screen: "concurs",
     // No items, but the documents still open (and close).
     failure: (app) => app.page.getByRole("button", { name: "Katalog" }).waitFor(),
+  },
+  ...(["awards", "my_awards", "my_materials", "my_accessory"] as const).map(
+    (screen): FileRow => ({ file: "userData.txt", screen, failure: toLogin }),
+  ),
+  {
+    file: "special-data-app.txt",
+    screen: "awards",
+    // No awards to show (the empty catalogue), or, for a record still readable, its awards.
+    failure: (app) => app.page.locator(".award, .empty-state").first().waitFor(),
+  },
+  {
+    file: "awards_basket.txt",
+    screen: "awards",
+    // A basket that cannot be restored is given up: the catalogue opens again without it.
+    failure: basketGivenUp,
   },
 ];
 
@@ -722,6 +847,44 @@ export const INJECTED: readonly InjectedRow[] = [
       },
     }),
   },
+  {
+    name: "awards: name and picture",
+    screens: [{ page: "awards" }],
+    seed: (vectors) => ({
+      offline: {
+        awarde: vectors.map((vector, i) => ({
+          id: 8001 + i,
+          name: vector,
+          image_path: vector,
+          point_need: "0;100",
+        })),
+      },
+    }),
+  },
+  {
+    name: "redemptions: recipient, address and date",
+    screens: [{ page: "my_awards" }, { page: "my_materials" }, { page: "my_accessory" }],
+    seed: (vectors) => ({
+      areas: {
+        rewards: {
+          redemptions: (["award", "material", "accessory"] as const).flatMap((kind) =>
+            vectors.map((vector) => ({
+              kind,
+              user_id: 1,
+              item_id: 1,
+              company_id: vector,
+              name_surname: vector,
+              street: vector,
+              house: vector,
+              city: vector,
+              postcode: vector,
+              created: vector,
+            })),
+          ),
+        },
+      },
+    }),
+  },
 ];
 
 /** A marker the vectors try to set or fetch: seen in the page or the service's log, it ran. */
@@ -823,4 +986,72 @@ export const SENDING_CONTROLS: readonly SendingControlRow[] = [
         .getByRole("article", { name: "Zadanie Odbierz materiały promocyjne" })
         .getByRole("button", { name: "Wykonaj zadanie" }),
   },
+  {
+    name: "Potwierdz dane (awards basket)",
+    screen: "awards",
+    operation: "GetAward",
+    prepare: async (app) => {
+      const voucher = app.page.getByRole("article", { name: "Bon podarunkowy 100 zł" });
+      await voucher.getByRole("button", { name: /^Więcej/ }).click();
+      await voucher.getByRole("button", { name: /^Dodaj do koszyka/ }).click();
+      await app.page.getByRole("button", { name: /^Koszyk/ }).click();
+      await app.page.getByLabel("Wybierz twoją firmę").waitFor();
+    },
+    control: (page) => page.getByRole("dialog").getByRole("button", { name: "Potwierdz dane" }),
+  },
+  {
+    name: "Potwierdz dane (my_awards delivery overlay)",
+    screen: "my_awards",
+    operation: "updateAward",
+    prepare: (app) => app.page.getByRole("button", { name: "Zamówienie nagrody NR: 1" }).click(),
+    control: (page) => page.getByRole("dialog").getByRole("button", { name: "Potwierdz dane" }),
+  },
 ];
+
+// ---- the rewards screens ----------------------------------------------------------------------
+
+/** A history has opened: its first row, or the connection-lost panel in its place. */
+async function historyShown(app: App): Promise<void> {
+  await app.page.locator(".history-row, .frame-lost").first().waitFor();
+}
+
+/** The histories have no balance strip: the side menu answers instead. */
+async function menuOpens(app: App): Promise<void> {
+  await app.page.getByRole("button", { name: "Menu" }).click();
+  await app.page.locator(".frame-overlay:not(.frame-overlay--closed)").waitFor({ state: "attached" });
+}
+
+/**
+ * The catalogue has settled with a damaged basket: an empty one is kept (it holds nothing), any
+ * other is removed and the screen has opened again without it.
+ */
+async function basketGivenUp(app: App): Promise<void> {
+  const opened = app.page.waitForEvent("load", { timeout: 10_000 }).catch(() => undefined);
+  const file = "awards_basket.txt";
+  await until(() => !app.device.exists(file) || app.device.read(file) === "");
+  if (!app.device.exists(file)) await opened;
+  await until(async () => {
+    try {
+      return await app.page.evaluate(() => document.body.dataset.frame === "started");
+    } catch {
+      return false; // between the two openings
+    }
+  });
+  await SCREENS.awards.shown(app);
+}
+
+/** Confirms the restored basket for the user's first company. */
+async function confirmAwardsBasket(app: App): Promise<void> {
+  await app.page.getByRole("button", { name: /^Koszyk/ }).click();
+  const dialog = app.page.getByRole("dialog");
+  await dialog.getByLabel("Wybierz twoją firmę").waitFor();
+  await dialog.getByRole("button", { name: "Potwierdz dane" }).click();
+}
+
+/** Gives redemption 1 an address through the delivery overlay. */
+async function confirmDeliveryOverlay(app: App): Promise<void> {
+  await app.page.getByRole("button", { name: "Zamówienie nagrody NR: 1" }).click();
+  const dialog = app.page.getByRole("dialog");
+  await dialog.getByLabel("Imię i nazwisko").fill("Jan Nowak");
+  await dialog.getByRole("button", { name: "Potwierdz dane" }).click();
+}
