@@ -160,7 +160,11 @@ describe("direct chat", () => {
     await app.faults([{ operation: "insertMessage", kind: "timeout" }]);
     await page.getByPlaceholder("miejsce na wiadomosc").fill("nie dojdzie");
     await page.keyboard.press("Enter");
+    // The wait shows; a second Enter meanwhile is not a second message.
+    await page.getByRole("status").filter({ hasText: "Wysyłanie wiadomości" }).waitFor();
+    await page.keyboard.press("Enter");
     await page.locator(".conversation").waitFor({ state: "detached", timeout: 10_000 });
+    expect(requests(app, "insertMessage")).toHaveLength(1);
     expect(await page.getByText("Brak połączenia z internetem").isVisible()).toBe(true);
   });
 });

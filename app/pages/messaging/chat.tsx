@@ -75,7 +75,7 @@ function Chat() {
   return (
     <div class="conversation">
       <Header />
-      <Composer draft={conversation.draft} />
+      <Composer draft={conversation.draft} sending={conversation.sending} />
       <LoadedView
         state={conversation.messages}
         empty={() => null}

@@ -90,7 +90,7 @@ function GroupChat() {
   return (
     <div class="conversation">
       <Header />
-      <Composer draft={conversation.draft} />
+      <Composer draft={conversation.draft} sending={conversation.sending} />
       <LoadedView
         state={conversation.messages}
         empty={() => null}

@@ -1,11 +1,13 @@
-import type { Signal } from "@preact/signals";
+import type { ReadonlySignal, Signal } from "@preact/signals";
 
 export const MESSAGE_HINT = "miejsce na wiadomosc";
 
 /** The text field of a conversation; Enter anywhere on the screen sends what it holds. */
-export function Composer({ draft }: { draft: Signal<string> }) {
+export const SENDING = "Wysyłanie wiadomości";
+
+export function Composer({ draft, sending }: { draft: Signal<string>; sending: ReadonlySignal<boolean> }) {
   return (
-    <div class="composer">
+    <div class="composer" aria-busy={sending.value}>
       <label class="visually-hidden" for="message-field">
         Wiadomość
       </label>
@@ -18,6 +20,9 @@ export function Composer({ draft }: { draft: Signal<string> }) {
         value={draft.value}
         onInput={(event) => (draft.value = (event.currentTarget as HTMLInputElement).value)}
       />
+      <p class="composer__sending" role="status">
+        {sending.value ? SENDING : ""}
+      </p>
     </div>
   );
 }

@@ -35,6 +35,8 @@ export function createConversation(source: ConversationSource) {
   const count = signal(OPENING_COUNT);
   const more = signal<"offered" | "fading" | "gone">("gone");
   const draft = signal("");
+  /** A send is under way (the field shows it). */
+  const sendingNow = signal(false);
   let fadeTimer: ReturnType<typeof setTimeout> | undefined;
   let sending = false;
   let pollQueued = false;
@@ -81,6 +83,7 @@ export function createConversation(source: ConversationSource) {
     count,
     more,
     draft,
+    sending: sendingNow,
     shown,
     /** The first build of the conversation, when the screen opens. */
     open(user: Caller, loadFailed?: () => void): Promise<boolean> {
@@ -117,6 +120,7 @@ export function createConversation(source: ConversationSource) {
       const user = caller;
       if (sending || user === null) return Promise.resolve();
       sending = true;
+      sendingNow.value = true;
       return screenQueue
         .run(async () => {
           const result = await source.send(user, draft.value);
@@ -129,6 +133,7 @@ export function createConversation(source: ConversationSource) {
         })
         .finally(() => {
           sending = false;
+          sendingNow.value = false;
         });
     },
   };
