@@ -3,6 +3,7 @@ import type { FixtureChanges, Who } from "../support/fixture";
 import { until } from "../support/gestures";
 import type { App, FaultRule } from "../support/harness";
 import type { ReadyWait } from "../support/screen";
+import { FIELD_FILES, FIELD_INJECTED, FIELD_OPERATIONS, FIELD_SCREENS, FIELD_SENDING_CONTROLS } from "./field";
 
 /**
  * The tables the proof suite runs over: the screens, the operations they send, the files they
@@ -203,6 +204,7 @@ export const SCREENS = {
     shown: historyShown,
     usable: menuOpens,
   },
+  ...FIELD_SCREENS,
 } satisfies Record<string, ScreenRow>;
 
 export type ScreenName = keyof typeof SCREENS;
@@ -577,6 +579,7 @@ export const OPERATIONS: readonly OperationRow[] = [
     // No message: the history opens again as after a success.
     failure: historyShown,
   },
+  ...FIELD_OPERATIONS,
 ];
 
 /** The fault kinds every operation is probed with. */
@@ -682,6 +685,7 @@ export const FILES: readonly FileRow[] = [
     // A basket that cannot be restored is given up: the catalogue opens again without it.
     failure: basketGivenUp,
   },
+  ...FIELD_FILES,
 ];
 
 /** The ways a file is damaged; each gives the damaged text from the good one. */
@@ -885,6 +889,7 @@ export const INJECTED: readonly InjectedRow[] = [
       },
     }),
   },
+  ...FIELD_INJECTED,
 ];
 
 /** A marker the vectors try to set or fetch: seen in the page or the service's log, it ran. */
@@ -1006,6 +1011,7 @@ export const SENDING_CONTROLS: readonly SendingControlRow[] = [
     prepare: (app) => app.page.getByRole("button", { name: "Zamówienie nagrody NR: 1" }).click(),
     control: (page) => page.getByRole("dialog").getByRole("button", { name: "Potwierdz dane" }),
   },
+  ...FIELD_SENDING_CONTROLS,
 ];
 
 // ---- the rewards screens ----------------------------------------------------------------------

@@ -2,8 +2,8 @@ import { type Position, parsePositionFile } from "../../core/field/position";
 import { FILTER_BUTTONS, type ShopFilter } from "../../core/field/representative";
 import { decodeShopDetail, type ShopDetail } from "../../core/field/shops";
 import { readDataFile, saveNewPosition } from "../bridge";
-import { BLOCKING_TIMEOUT_MS, type Choice } from "../service";
-import { asBody, asChoices, asDecoded, operation, userIdKey } from "./operation";
+import { BLOCKING_TIMEOUT_MS, type Choice, fail, ok, parseChoices, type Result } from "../service";
+import { asBody, asDecoded, operation, userIdKey } from "./operation";
 
 /**
  * The shops map and the sales representative's tools: every shop for the map, one shop's
@@ -39,6 +39,19 @@ export const shopDetail = operation<{ id: string }, ShopDetail>({
   decode: asDecoded(decodeShopDetail),
 });
 
+/**
+ * The representative's answers are fragments of markup or a line of text. A whole HTML document
+ * (a proxy's maintenance page, say) is not the service's answer, and is never shown as one.
+ */
+function asFragment(body: string): Result<string> {
+  return /^\s*(?:<!doctype|<html[\s>])/i.test(body) ? fail("format") : ok(body);
+}
+
+function asCompanyChoices(body: string): Result<Choice[]> {
+  const fragment = asFragment(body);
+  return fragment.ok ? ok(parseChoices(fragment.value)) : fragment;
+}
+
 /** The representative's companies, as list choices; the screen waits for them. */
 export const representativeCompanies = operation<void, Choice[]>({
   service: "main",
@@ -46,7 +59,7 @@ export const representativeCompanies = operation<void, Choice[]>({
   key: "user",
   keys: (_params, caller) => [userIdKey(caller)],
   timeoutMs: BLOCKING_TIMEOUT_MS,
-  decode: asChoices,
+  decode: asCompanyChoices,
 });
 
 /**
@@ -63,7 +76,7 @@ export const representativeShops = operation<{ filter?: ShopFilter }, string>({
     ...(FILTER_BUTTONS.find((button) => button.filter === filter)?.keys ?? []),
   ],
   timeoutMs: BLOCKING_TIMEOUT_MS,
-  decode: asBody,
+  decode: asFragment,
 });
 
 /** A notice to the chosen companies (their ids joined by ","); the answer is a text to show. */
@@ -76,7 +89,7 @@ export const sendNotice = operation<{ company: string; content: string }, string
     ["content", content],
   ],
   timeoutMs: BLOCKING_TIMEOUT_MS,
-  decode: asBody,
+  decode: asFragment,
 });
 
 /** The file the shell writes the device's position into. */
