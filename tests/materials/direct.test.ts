@@ -96,6 +96,7 @@ describe("single material orders", () => {
       ],
     ]);
     // The company's address as hints: Sklep Spożywczy „Pod Lipą”, ul. Lipowa 12, 02-134 Warszawa.
+    await overlay.getByPlaceholder("Ulica (ul. Lipowa)").waitFor();
     expect(
       await overlay
         .getByRole("textbox")

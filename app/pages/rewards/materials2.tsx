@@ -56,16 +56,20 @@ async function start(frame: Frame): Promise<void> {
   void frame.pollNotifications();
 }
 
-/** The company's address as the delivery fields' hints: "Ulica (ul. Lipowa)". */
+/**
+ * The company's address as the delivery fields' hints ("Ulica (ul. Lipowa)"). The four lookups
+ * run side by side; the overlay is already open meanwhile, so a slow lookup never keeps the user
+ * from typing an address.
+ */
 async function companyHints(
   frame: Frame,
   companyId: unknown,
 ): Promise<Partial<Record<AddressField, string>>> {
-  const ask = (field: string) => screenQueue.run(() => detailLookup(frame.user, "company", companyId, field));
-  const street = await ask("street");
-  const house = await ask("nrdomu");
-  const city = await ask("city");
-  const postcode = await ask("postcode");
+  const [street, house, city, postcode] = await Promise.all(
+    ["street", "nrdomu", "city", "postcode"].map((field) =>
+      detailLookup(frame.user, "company", companyId, field),
+    ),
+  );
   return {
     street: `Ulica (${street})`,
     buld: `Numer budynku/mieszkania (${house})`,
@@ -81,10 +85,12 @@ async function order(frame: Frame, item: DirectItem, mode: Mode, quantity: numbe
     directMaterialOrder.call(frame.user, { itemId: item.entry.id, amount: quantity, companyId, mode }),
   );
   if (redemption === null) return;
-  const placeholders = await companyHints(frame, companyId);
-  delivery.value = { redemptionId: redemption, placeholders };
+  delivery.value = { redemptionId: redemption, placeholders: {} };
   busy.value = false;
   frame.refreshUserRecord();
+  const placeholders = await companyHints(frame, companyId);
+  const shown = delivery.peek();
+  if (shown?.redemptionId === redemption) delivery.value = { ...shown, placeholders };
 }
 
 async function confirm(frame: Frame, shown: Delivery, address: DeliveryAddress): Promise<void> {
