@@ -1,34 +1,14 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { createDemoService, type DemoService } from "../index";
+import { describe, expect, test, vi } from "vitest";
+import { operationPath, useDemoService } from "../testing";
 import { SAME_LOOK_MS } from "./contests";
 
 const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c" };
 const PIOTR = { id: 2, key: "demo-key-piotr-nowak-2b81de" };
 
-let service: DemoService;
-let server: http.Server;
-let base = "";
-
-beforeAll(async () => {
-  service = createDemoService({ db: ":memory:" });
-  server = http.createServer((req, res) => void service.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  service.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-beforeEach(() => service.reset());
+const demo = useDemoService();
 
 async function call(who: { key: string }, operation: string, keys: Array<[string, string | number]> = []) {
-  const query = [["api", who.key], ["operation", operation], ...keys]
-    .map(([k, v]) => `${encodeURIComponent(String(k))}=${encodeURIComponent(String(v))}`)
-    .join("&");
-  const response = await fetch(`${base}/service/index.php?${query}`);
+  const response = await fetch(`${demo.base}${operationPath(who.key, operation, keys)}`);
   return { status: response.status, body: await response.text() };
 }
 
@@ -173,13 +153,13 @@ describe("the contest shop", () => {
 
   test("the documents and the banner are served below the base address", async () => {
     for (const path of ["tarvo-katalog.pdf", "regulamin.pdf"]) {
-      const response = await fetch(`${base}/service/${path}`);
+      const response = await fetch(`${demo.base}/service/${path}`);
       expect(response.headers.get("content-type")).toBe("application/pdf");
       expect((await response.text()).startsWith("%PDF-1.4")).toBe(true);
     }
-    expect((await fetch(`${base}/service/upload/konkurs-baner.svg`)).headers.get("content-type")).toContain(
-      "svg",
-    );
+    expect(
+      (await fetch(`${demo.base}/service/upload/konkurs-baner.svg`)).headers.get("content-type"),
+    ).toContain("svg");
   });
 });
 
@@ -196,7 +176,7 @@ test("a notification is unread at the fetches of its first look, and read at a l
     expect(await unread(ANNA)).toBe(0);
     expect(await unread(PIOTR)).toBe(1);
     // A new one is unread at its first look again.
-    await fetch(`${base}/__service/notify`, {
+    await fetch(`${demo.base}/__service/notify`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ user_id: 1, sound: "1", content: "Nowa wiadomość" }),

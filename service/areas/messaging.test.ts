@@ -1,39 +1,19 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { createDemoService, type DemoService } from "../index";
+import { describe, expect, test } from "vitest";
+import { operationPath, useDemoService } from "../testing";
 
 const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c" };
 const PIOTR = { id: 2, key: "demo-key-piotr-nowak-2b81de" };
 const MAREK = { id: 3, key: "demo-key-marek-wisniewski-c40e17" };
 const NOT_READ = "0000-00-00 00:00:00";
 
-let service: DemoService;
-let server: http.Server;
-let base = "";
-
-beforeAll(async () => {
-  service = createDemoService({ db: ":memory:" });
-  server = http.createServer((req, res) => void service.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  service.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-beforeEach(() => service.reset());
+const demo = useDemoService();
 
 async function call(
   who: { key: string },
   operation: string,
   keys: ReadonlyArray<readonly [string, string | number]>,
 ) {
-  const query = [["api", who.key], ["operation", operation], ...keys]
-    .map(([k, v]) => `${encodeURIComponent(String(k))}=${encodeURIComponent(String(v))}`)
-    .join("&");
-  const response = await fetch(`${base}/service/index.php?${query}`);
+  const response = await fetch(`${demo.base}${operationPath(who.key, operation, keys)}`);
   return { status: response.status, body: (await response.json()) as unknown };
 }
 
