@@ -3,6 +3,7 @@ import type { FixtureChanges, Who } from "../support/fixture";
 import { until } from "../support/gestures";
 import type { App, FaultRule } from "../support/harness";
 import type { ReadyWait } from "../support/screen";
+import { ACCOUNT_OPERATIONS, ACCOUNT_SCREENS } from "./account";
 import { FIELD_FILES, FIELD_INJECTED, FIELD_OPERATIONS, FIELD_SCREENS, FIELD_SENDING_CONTROLS } from "./field";
 
 /**
@@ -205,6 +206,7 @@ export const SCREENS = {
     usable: menuOpens,
   },
   ...FIELD_SCREENS,
+  ...ACCOUNT_SCREENS,
 } satisfies Record<string, ScreenRow>;
 
 export type ScreenName = keyof typeof SCREENS;
@@ -580,6 +582,7 @@ export const OPERATIONS: readonly OperationRow[] = [
     failure: historyShown,
   },
   ...FIELD_OPERATIONS,
+  ...ACCOUNT_OPERATIONS,
 ];
 
 /** The fault kinds every operation is probed with. */
