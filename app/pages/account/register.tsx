@@ -130,10 +130,10 @@ async function onNext(): Promise<void> {
   const answer = await registerPhone.call(null, { phone: phone.value });
   busy.value = false;
   if (!answer.ok) {
-    if (answer.reason !== "format") alertBar.show(NO_CONNECTION);
+    alertBar.show(NO_CONNECTION);
     return;
   }
-  step.value = answer.value === 0 ? 3 : 2;
+  if (answer.value !== null) step.value = answer.value === 0 ? 3 : 2;
 }
 
 // ---- step 2 --------------------------------------------------------------------------------
@@ -144,11 +144,11 @@ async function onNewPassword(): Promise<void> {
   const answer = await newPassword.call(null, { code: code.value });
   busy.value = false;
   if (!answer.ok) {
-    if (answer.reason !== "format") alertBar.show(NO_CONNECTION);
+    alertBar.show(NO_CONNECTION);
     return;
   }
   if (answer.value === 0) codeWrong.value = true;
-  else replace("login", "password");
+  else if (answer.value === 1) replace("login", "password");
 }
 
 // ---- step 3 --------------------------------------------------------------------------------
@@ -217,7 +217,7 @@ async function checkNip(): Promise<void> {
   nipError.value = false;
   const answer = await registerNip.call(null, { nip: value });
   // An answer for a NIP that is no longer in the field changes nothing.
-  if (asked !== nipAsked || !answer.ok) return;
+  if (asked !== nipAsked || !answer.ok || answer.value === null) return;
   if (answer.value === 0) {
     batch(() => {
       shopShown.value = false;

@@ -26,15 +26,17 @@ const REGISTRATION_WAIT_MS = NETWORK_LIMIT_MS;
 /** The profile's changes block the screen until they answer. */
 const PROFILE_WAIT_MS = BLOCKING_TIMEOUT_MS;
 
-/** An answer 0 or 1 (compared as numbers); anything else is not what was asked. */
-function asZeroOrOne(body: string): Result<0 | 1> {
+/**
+ * An answer 0 or 1 (compared as numbers); any other JSON answer is `null`, which changes nothing
+ * on the screen. A body that is not JSON is a failure.
+ */
+function asZeroOrOne(body: string): Result<0 | 1 | null> {
   const json = decodeJson(body);
-  const answer = zeroOrOne(json.ok ? json.value : body);
-  return answer === null ? fail("format") : ok(answer);
+  return json.ok ? ok(zeroOrOne(json.value)) : json;
 }
 
 /** 0: the number is new; 1: it belongs to an account (password recovery). */
-export const registerPhone = operation<{ phone: string }, 0 | 1>({
+export const registerPhone = operation<{ phone: string }, 0 | 1 | null>({
   service: "main",
   operation: "RegisterPhone",
   key: "anonymous",
@@ -44,7 +46,7 @@ export const registerPhone = operation<{ phone: string }, 0 | 1>({
 });
 
 /** 0: wrong code; 1: a new password has been sent. */
-export const newPassword = operation<{ code: string }, 0 | 1>({
+export const newPassword = operation<{ code: string }, 0 | 1 | null>({
   service: "main",
   operation: "Newnumber",
   key: "anonymous",
@@ -63,7 +65,7 @@ export const nipSuggestions = operation({
 });
 
 /** 0: the NIP is new; 1: it is known. */
-export const registerNip = operation<{ nip: string }, 0 | 1>({
+export const registerNip = operation<{ nip: string }, 0 | 1 | null>({
   service: "main",
   operation: "RegisterNip",
   key: "anonymous",
