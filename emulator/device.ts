@@ -20,7 +20,8 @@ export function checkFileName(name: unknown): string {
   if (name.includes("/") || name.includes("\\"))
     throw new BridgeRefusal(`file name with a path separator: ${name}`);
   if (name.includes("..") || name === ".") throw new BridgeRefusal(`file name with "..": ${name}`);
-  if (name.includes("\0")) throw new BridgeRefusal("file name with a NUL character");
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+  if (/[\u0000-\u001f\u007f]/.test(name)) throw new BridgeRefusal("file name with a control character");
   if (name.startsWith(PARTIAL_PREFIX)) throw new BridgeRefusal(`reserved file name: ${name}`);
   if (Buffer.byteLength(name) > 255) throw new BridgeRefusal("file name longer than 255 bytes");
   return name;

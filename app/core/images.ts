@@ -1,9 +1,22 @@
 /**
  * The image cache rule's file names. A picture is kept in the private data directory under the
- * last segment of its address, so two addresses ending in the same name share one file. A name
- * that could not be a picture of ours (empty, with characters unsafe in a file name, or one of
- * the client's own files) is never used: such a picture is shown from its address only, so that
- * an address from the service can never overwrite the user's record or a basket.
+ * last segment of its address, so two addresses ending in the same name share one file.
+ *
+ * The stored form of that segment (`pictureFileName`):
+ * - a fragment ("#...") is dropped: it never reaches the service, so it names no other picture;
+ * - percent escapes are decoded ("Zdj%C4%99cie%20sklepu.png" is stored as "Zdjęcie sklepu.png"),
+ *   and the name is put in composed Unicode form, so one picture has one name however it is typed;
+ * - a query string stays part of the name, because it may be what tells two pictures apart
+ *   ("foto.php?id=5"): it goes before the extension after a "~" ("a.jpg?v=2" is "a~v=2.jpg"), so
+ *   the stored file keeps the picture's type;
+ * - the characters "?", "#", "%", ":", "*", '"', "<", ">", "|" and "/" or "\" inside the query
+ *   become "_", so the stored name reads back as the same path in an address and on any file system.
+ *
+ * Refused (the picture is then shown from its address only, never stored): an empty name, a path
+ * separator in the file part (also as "%2F" or "%5C"), "..", control characters, a name starting
+ * with "." (hidden files, the shell's own temporary files), names longer than 200 bytes, the
+ * client's own files, and every ".txt" name — so an address from the service can never overwrite
+ * the user's record, a cache or a basket.
  */
 
 /** Files the client itself keeps in the private data directory. */
@@ -27,17 +40,51 @@ const RESERVED_LOWER: ReadonlySet<string> = new Set(
   [...RESERVED_FILE_NAMES].map((name) => name.toLowerCase()),
 );
 
-const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+/** Longest stored name, in UTF-8 bytes: room is left for the shell's temporary prefix. */
+const MAX_NAME_BYTES = 200;
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const AWKWARD = /[?#%:*"<>|]/g;
+const SEPARATORS = /[/\\]/;
 
 /** The part of the address after its last "/" (the whole address when it has none). */
 export function lastSegment(address: string): string {
   return address.slice(address.lastIndexOf("/") + 1);
 }
 
-/** The file name a picture is cached under, or `null` when it must not be cached. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text; // a stray "%" is kept as it is (and then made "_")
+  }
+}
+
+function utf8Bytes(text: string): number {
+  return encodeURIComponent(text).replace(/%[0-9A-F]{2}/g, "x").length;
+}
+
+/** The file name a picture is stored under (the form above), or `null` when it must not be stored. */
 export function pictureFileName(address: string): string | null {
-  const name = lastSegment(address);
-  if (name === "" || name.length > 200 || !SAFE_NAME.test(name) || name.includes("..")) return null;
+  const segment = lastSegment(address);
+  const hash = segment.indexOf("#");
+  const withoutFragment = hash < 0 ? segment : segment.slice(0, hash);
+  const mark = withoutFragment.indexOf("?");
+  const rawFile = mark < 0 ? withoutFragment : withoutFragment.slice(0, mark);
+  const rawQuery = mark < 0 ? "" : withoutFragment.slice(mark + 1);
+  const file = decoded(rawFile).normalize("NFC").trim();
+  const query = decoded(rawQuery).normalize("NFC").trim();
+  if (file === "" || SEPARATORS.test(file) || CONTROL.test(file) || CONTROL.test(query)) return null;
+  const safeFile = file.replace(AWKWARD, "_");
+  const safeQuery = query.replace(AWKWARD, "_").replace(/[/\\]/g, "_");
+  let name = safeFile;
+  if (safeQuery !== "") {
+    const dot = safeFile.lastIndexOf(".");
+    name =
+      dot > 0 ? `${safeFile.slice(0, dot)}~${safeQuery}${safeFile.slice(dot)}` : `${safeFile}~${safeQuery}`;
+  }
+  if (name.startsWith(".") || name.includes("..") || utf8Bytes(name) > MAX_NAME_BYTES) return null;
   const lower = name.toLowerCase();
   // Every record, cache and basket of the client is a ".txt" file, and no picture is one: refusing
   // the extension keeps a file added later safe too.
