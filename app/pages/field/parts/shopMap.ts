@@ -1,4 +1,16 @@
-import L from "leaflet";
+import {
+  Attribution,
+  type DivIcon,
+  divIcon,
+  type Icon,
+  icon,
+  layerGroup,
+  map as leafletMap,
+  marker as leafletMarker,
+  type Marker,
+  type TileLayerOptions,
+  tileLayer,
+} from "./leaflet";
 import "leaflet/dist/leaflet.css";
 import type { Position } from "../../../core/field/position";
 import { settings } from "../../../settings";
@@ -47,18 +59,18 @@ export interface ShopMap {
   destroy(): void;
 }
 
-function shopIcon(partner: boolean): L.Icon {
-  return L.icon({
+function shopIcon(partner: boolean): Icon {
+  return icon({
     iconUrl: partner ? shopsPictures.partnerMarker : shopsPictures.shopMarker,
     iconSize: [MARKER_SIZE, MARKER_SIZE],
     iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE - 2],
   });
 }
 
-function clusterIcon(count: number): L.DivIcon {
+function clusterIcon(count: number): DivIcon {
   const size = count < 10 ? "small" : count < 100 ? "medium" : "large";
   // The count is a number of ours: nothing from the service goes into this markup.
-  return L.divIcon({
+  return divIcon({
     html: `<span class="visually-hidden">Grupa sklepów: </span>${Math.trunc(count)}`,
     className: `shops-cluster shops-cluster--${size}`,
     iconSize: [MARKER_SIZE, MARKER_SIZE],
@@ -76,7 +88,7 @@ function escapeText(text: string): string {
 
 export function createShopMap(element: HTMLElement, options: ShopMapOptions): ShopMap {
   const maxZoom = Number.parseInt(settings.mapMaxZoom, 10) || 18;
-  const map = L.map(element, {
+  const map = leafletMap(element, {
     zoomControl: false,
     attributionControl: false,
     // The markers are drawn anew for the zoom a move ends at: moving each one through the zoom's
@@ -89,9 +101,9 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
     zoom: START_VIEW.zoom,
   });
   // The credit is a setting shown as text; the control itself takes markup.
-  L.control.attribution({ prefix: false }).addAttribution(escapeText(settings.mapCredit)).addTo(map);
+  new Attribution({ prefix: false }).addAttribution(escapeText(settings.mapCredit)).addTo(map);
   // A tile service's address may name the style ({id}) and the token ({accessToken}).
-  const tileOptions: L.TileLayerOptions & { accessToken: string } = {
+  const tileOptions: TileLayerOptions & { accessToken: string } = {
     id: settings.mapTilesStyle,
     accessToken: settings.mapTilesToken,
     maxZoom,
@@ -100,25 +112,25 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
     updateWhenZooming: false,
     keepBuffer: 1,
   };
-  L.tileLayer(settings.mapTilesUrl, tileOptions).addTo(map);
+  tileLayer(settings.mapTilesUrl, tileOptions).addTo(map);
 
   const partnerIcon = shopIcon(true);
   const plainIcon = shopIcon(false);
-  const layer = L.layerGroup().addTo(map);
+  const layer = layerGroup().addTo(map);
   const clusters = createClusters();
   let loaded = false;
   /** Markers now on the map, by shop id ("s...") or cluster id and zoom ("c...:z"). */
-  const markers = new Map<string, L.Marker>();
-  let own: L.Marker | null = null;
+  const markers = new Map<string, Marker>();
+  let own: Marker | null = null;
   /** Counts the views drawn; a batch of markers of an overtaken view is not added. */
   let generation = 0;
 
-  function marker(item: ViewItem, zoom: number): [string, () => L.Marker] {
+  function marker(item: ViewItem, zoom: number): [string, () => Marker] {
     if (item.kind === "cluster") {
       return [
         `${item.key}:${zoom}`,
         () => {
-          const made = L.marker([item.lat, item.lng], { icon: clusterIcon(item.count), keyboard: true });
+          const made = leafletMarker([item.lat, item.lng], { icon: clusterIcon(item.count), keyboard: true });
           made.on("click", () => map.setView([item.lat, item.lng], Math.min(item.expansionZoom, maxZoom)));
           return made;
         },
@@ -127,17 +139,17 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
     return [
       `s${item.id}`,
       () => {
-        const made = L.marker([item.lat, item.lng], {
+        const made = leafletMarker([item.lat, item.lng], {
           icon: item.partner ? partnerIcon : plainIcon,
           alt: item.partner ? "Sklep partnerski" : "Sklep",
           keyboard: true,
         });
         made.on("click", () => options.onShop(item.id));
         made.once("add", () => {
-          const icon = made.getElement();
-          if (icon) {
-            icon.dataset.shop = item.id;
-            icon.dataset.partner = String(item.partner);
+          const picture = made.getElement();
+          if (picture) {
+            picture.dataset.shop = item.id;
+            picture.dataset.partner = String(item.partner);
           }
         });
         return made;
@@ -166,7 +178,7 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
     // A later move has asked for its own view: this answer is out of date.
     if (items === null) return;
     const current = ++generation;
-    const wanted = new Map<string, () => L.Marker>();
+    const wanted = new Map<string, () => Marker>();
     let shops = 0;
     for (const item of items) {
       if (item.kind === "shop") shops++;
@@ -214,8 +226,8 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
     },
     setOwnPosition(position) {
       if (own === null) {
-        own = L.marker([position.lat, position.lng], {
-          icon: L.icon({
+        own = leafletMarker([position.lat, position.lng], {
+          icon: icon({
             iconUrl: shopsPictures.ownMarker,
             iconSize: [MARKER_SIZE, MARKER_SIZE],
             iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE - 2],
