@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
+import type { FixtureChanges } from "../support/fixture";
 import { until } from "../support/gestures";
 import type { App } from "../support/harness";
-import type { OperationRow, ScreenRow } from "./table";
+import type { FileRow, InjectedRow, OperationRow, ScreenRow, SendingControlRow } from "./table";
 
 /**
  * The proof tables' rows of the account screens (registration, profile, contact, rules) and the
@@ -433,5 +434,141 @@ export const ACCOUNT_OPERATIONS: readonly AccountOperationRow[] = [
       await panel.getByRole("button", { name: "Zamknij" }).click();
       await panel.waitFor({ state: "detached" });
     },
+  },
+];
+
+/** The framed account screens treat an unusable user data record as nobody signed in. */
+const toLogin = (app: App) => landedOn(app, "login");
+
+export const ACCOUNT_FILES: readonly FileRow[] = [
+  ...(["profile", "contact", "rules", "products"] as const).map(
+    (screen): FileRow => ({ file: "userData.txt", screen, failure: toLogin }),
+  ),
+  {
+    file: "special-data-app.txt",
+    screen: "products",
+    failure: (app) => heading(app.page, LOST).waitFor(),
+  },
+  {
+    file: "special-data-app.txt",
+    screen: "contact",
+    // No record: the newest version is not known, and the message can still be written.
+    failure: (app) => app.page.getByText("Najnowsza wersja :", { exact: true }).waitFor(),
+  },
+];
+
+/** Product names and pictures, companies and wholesalers of the NIP, each with one vector. */
+function hostileProducts(vectors: readonly string[]): FixtureChanges {
+  return {
+    offline: {
+      products: vectors.map((vector, i) => ({
+        id: 9001 + i,
+        name: vector,
+        image_path: vector,
+        ean: vector,
+        pkwiu: vector,
+        cn_code: vector,
+        temp: vector,
+        termin: vector,
+      })),
+    },
+  };
+}
+
+function hostileCompanies(vectors: readonly string[]): FixtureChanges {
+  return {
+    companies: (companies) => [
+      ...companies,
+      ...vectors.map((vector, i) => ({
+        id: 9001 + i,
+        name: vector,
+        nip: "5213456784",
+        partner: "False" as const,
+        wholesalers: [9001 + i],
+      })),
+    ],
+    wholesalers: (wholesalers) => [
+      ...wholesalers,
+      ...vectors.map((vector, i) => ({ id: 9001 + i, name: vector })),
+    ],
+  };
+}
+
+export const ACCOUNT_INJECTED: readonly InjectedRow[] = [
+  {
+    name: "products: every field of the product record",
+    screens: [{ page: "products" }],
+    seed: hostileProducts,
+  },
+  {
+    name: "profile: the names of the tax number's companies",
+    screens: [{ page: "profile" }],
+    seed: hostileCompanies,
+  },
+];
+
+export const ACCOUNT_SENDING_CONTROLS: readonly SendingControlRow[] = [
+  {
+    name: "Dalej (registration)",
+    screen: "register",
+    operation: "RegisterPhone",
+    async prepare(app) {
+      await field(app.page, "Podaj swój numer telefonu").pressSequentially("600700800");
+      await field(app.page, "Podaj swój adres e-mail").fill("jan.nowak@sklep.pl");
+      await field(app.page, "Podaj imię i nazwisko").fill("Jan Nowak");
+    },
+    control: (page) => button(page, "Dalej"),
+    done: (app) => heading(app.page, "Rejestracja").waitFor(),
+  },
+  {
+    name: "Wybierz ten sklep (registration)",
+    screen: "register",
+    operation: "RegisterUser",
+    async prepare(app) {
+      await knownNip(app);
+      await button(app.page, "Wybierz ten sklep").waitFor();
+      await consent(app);
+    },
+    control: (page) => button(page, "Wybierz ten sklep"),
+    done: (app) => landedOn(app, "login"),
+  },
+  {
+    name: "Stwórz nowy sklep (registration)",
+    screen: "register",
+    operation: "RegisterCompany",
+    async prepare(app) {
+      await newCompanyStep(app);
+      await until(async () => (await field(app.page, "Hurtownia realizująca").inputValue()) !== "");
+      await field(app.page, "Nazwa Firmy").fill("Sklep Nowy");
+      await consent(app);
+    },
+    control: (page) => button(page, "Stwórz nowy sklep"),
+    done: (app) => landedOn(app, "login"),
+  },
+  {
+    name: "Zapisz dane (profile)",
+    screen: "profile",
+    operation: "UpdateUserData",
+    control: (page) => button(page, "Zapisz dane"),
+    done: (app) => app.page.getByText("Pomyślnie zmeiono dane kontaktowe").waitFor(),
+  },
+  {
+    name: "Wyślij wiadomość (contact)",
+    screen: "contact",
+    operation: "insertMessage",
+    prepare: (app) => app.page.getByLabel("Wiadomość do administracji").fill("Dzień dobry"),
+    control: (page) => button(page, "Wyślij wiadomość"),
+    done: (app) => heading(app.page, "Wysłano!").waitFor(),
+  },
+  {
+    name: "Prześlij opinię (products)",
+    screen: "products",
+    operation: "insertMessage",
+    async prepare(app) {
+      await app.page.getByRole("button", { name: /Smalec/ }).click();
+      await app.page.getByRole("dialog").getByLabel("Twoja opinia o produkcie").fill("Dobry");
+    },
+    control: (page) => page.getByRole("dialog").getByRole("button", { name: "Prześlij opinię" }),
+    done: (app) => heading(app.page, "Wysłano!").waitFor(),
   },
 ];

@@ -3,7 +3,13 @@ import type { FixtureChanges, Who } from "../support/fixture";
 import { until } from "../support/gestures";
 import type { App, FaultRule } from "../support/harness";
 import type { ReadyWait } from "../support/screen";
-import { ACCOUNT_OPERATIONS, ACCOUNT_SCREENS } from "./account";
+import {
+  ACCOUNT_FILES,
+  ACCOUNT_INJECTED,
+  ACCOUNT_OPERATIONS,
+  ACCOUNT_SCREENS,
+  ACCOUNT_SENDING_CONTROLS,
+} from "./account";
 import { FIELD_FILES, FIELD_INJECTED, FIELD_OPERATIONS, FIELD_SCREENS, FIELD_SENDING_CONTROLS } from "./field";
 
 /**
@@ -689,6 +695,7 @@ export const FILES: readonly FileRow[] = [
     failure: basketGivenUp,
   },
   ...FIELD_FILES,
+  ...ACCOUNT_FILES,
 ];
 
 /** The ways a file is damaged; each gives the damaged text from the good one. */
@@ -893,6 +900,7 @@ export const INJECTED: readonly InjectedRow[] = [
     }),
   },
   ...FIELD_INJECTED,
+  ...ACCOUNT_INJECTED,
 ];
 
 /** A marker the vectors try to set or fetch: seen in the page or the service's log, it ran. */
@@ -1015,6 +1023,7 @@ export const SENDING_CONTROLS: readonly SendingControlRow[] = [
     control: (page) => page.getByRole("dialog").getByRole("button", { name: "Potwierdz dane" }),
   },
   ...FIELD_SENDING_CONTROLS,
+  ...ACCOUNT_SENDING_CONTROLS,
 ];
 
 // ---- the rewards screens ----------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { decodeProduct, matchesSearch, opinionMessage } from "./products";
+import { decodeProduct, matchesSearch, opinionMessage, pictureAddress } from "./products";
 import { companyListMode, passwordAnswer, roleLine } from "./profile";
 
 describe("product search", () => {
@@ -76,5 +76,26 @@ describe("the profile's role line", () => {
     [null, null],
   ])("UpdatePassword %j → %j", (raw, answer) => {
     expect(passwordAnswer(raw)).toBe(answer);
+  });
+});
+
+describe("product picture addresses", () => {
+  test.each([
+    ["/service/media/product-smalec.svg", "/service/media/product-smalec.svg"],
+    ["https://cdn.example.com/p/smalec.png", "https://cdn.example.com/p/smalec.png"],
+    ["HTTPS://cdn.example.com/a.png", "HTTPS://cdn.example.com/a.png"],
+    ["media/a.png", "media/a.png"],
+    ["", ""],
+    ["javascript:window.pwned=1", ""],
+    [" JaVaScRiPt:alert(1)", ""],
+    ["java\tscript:alert(1)", ""],
+    ["data:text/html,<script>alert(1)</script>", ""],
+    ["vbscript:msgbox(1)", ""],
+    ["http://pwned.example.com/x.png", ""],
+    ["//pwned.example.com/x.png", ""],
+    ["https://", ""],
+    ["/a\\b.png", ""],
+  ])("%j → %j", (address, shown) => {
+    expect(pictureAddress(address)).toBe(shown);
   });
 });
