@@ -63,11 +63,14 @@ describe("contact", () => {
     expect((await administrationSees(app, 2))[0]).toBe("Dzień dobry, <b>proszę</b> o kontakt");
   });
 
-  test("the rules screen shows the producer's logo and is reached from the contact screen", async () => {
+  test("the rules screen shows the producer's logo and the rules, and is reached from the contact screen", async () => {
     app = await openScreen({ as: "employee", page: "contact" });
     await app.page.getByRole("link", { name: "Regulamin" }).click();
     await app.page.waitForURL(/rules\.html$/);
     await app.page.getByRole("img", { name: "Logo producenta" }).waitFor();
+    // the programme's rules document, in the document viewer under the logo
+    const document = app.page.frameLocator('iframe[title="Regulamin programu"]');
+    await document.getByText("Regulamin programu partnerskiego").first().waitFor();
     await expectAccessible(app.page);
   });
 });

@@ -4,23 +4,24 @@ import { baseUrl } from "../../shared/service";
 import "./account.css";
 
 /**
- * The programme's rules: the producer's logo and the rules document, which opens in the online
+ * The programme's rules: the producer's logo and, under it, the rules document in the online
  * document viewer. Reached from the contact screen's "Regulamin".
  */
 
 const RULES_DOCUMENT = "b2b.pdf";
 
+/** The viewer's address of the rules document: its full address appended, percent-encoded. */
+function rulesViewerAddress(): string {
+  const document = new URL(`${baseUrl("main")}${RULES_DOCUMENT}`, window.location.href).href;
+  return `${settings.documentViewerUrl}${encodeURIComponent(document)}`;
+}
+
 function Rules() {
-  const documentUrl = `${baseUrl("main")}${RULES_DOCUMENT}`;
   return (
     <div class="account account-rules">
       <h1 class="visually-hidden">Regulamin</h1>
       <img src={settings.producerLogoUrl} alt="Logo producenta" />
-      <p>
-        <a class="account-link" href={`${settings.documentViewerUrl}${encodeURIComponent(documentUrl)}`}>
-          Regulamin programu
-        </a>
-      </p>
+      <iframe class="account-rules__document" src={rulesViewerAddress()} title="Regulamin programu" />
     </div>
   );
 }
