@@ -34,8 +34,10 @@ export interface EmulatorOptions {
   /** `GetPushID`; default "emulator-push-id". */
   pushId?: string;
   /**
-   * Whether the shell bar is shown at the bottom of each page (default true). Tests hide it so
-   * that it never covers a control they tap; the back key, refresh and scan work either way.
+   * Whether the shell bar is shown (default true). It belongs to the phone (`/__shell/phone`,
+   * where "/" leads): the page is shown in a frame above the bar, so the bar never covers it. A
+   * page opened by its own address shows no bar; the back key, refresh and scan work either way
+   * (`window.__shell`).
    */
   shellBar?: boolean;
 }
@@ -64,6 +66,9 @@ const TASK_PHOTO = Buffer.from(
 );
 const PAGE_SCRIPT_TAG = '<script src="/__shell/page.js"></script>';
 const pageScript = readFileSync(join(repoRoot, "emulator", "shell", "page.js"), "utf8");
+/** The phone: the page in a frame with the shell's bar below it (see shell/phone.js). */
+const phonePage = readFileSync(join(repoRoot, "emulator", "shell", "phone.html"), "utf8");
+const phoneScript = readFileSync(join(repoRoot, "emulator", "shell", "phone.js"), "utf8");
 
 /** Puts the shell's script first in `<head>`, ahead of the page's own scripts. */
 export function injectShell(html: string): string {
@@ -205,7 +210,6 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       refreshEnabled,
       appVersion: options.appVersion ?? "1.0.0",
       pushId: options.pushId ?? "emulator-push-id",
-      bar: options.shellBar ?? true,
     };
     sendText(
       res,
@@ -249,6 +253,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     if (pathname === "/__shell/bridge" && method === "POST") return handleBridge(req, res);
     if (method !== "GET" && method !== "HEAD") return sendText(res, 405, "method not allowed");
     if (pathname === "/__shell/page.js") return servePageScript(res);
+    if (pathname === "/__shell/phone") {
+      const bar = String(options.shellBar ?? true);
+      return sendText(res, 200, phonePage.replace("__BAR__", bar), "text/html; charset=utf-8");
+    }
+    if (pathname === "/__shell/phone.js")
+      return sendText(res, 200, phoneScript, "text/javascript; charset=utf-8");
     if (pathname === "/__shell/events")
       return channels.attach(url.searchParams.get("client") ?? randomUUID(), res);
     if (pathname.startsWith("/tiles/")) return serveTile(req, res, pathname);
@@ -256,7 +266,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       return serveDataFile(req, res, pathname.slice(DATA_DIR_PREFIX.length));
     if (pathname === "/viewer") return serveViewer(res, url.searchParams.get("url"), ownOrigin);
     if (pathname === "/") {
-      res.writeHead(302, { Location: "/starter.html" });
+      // With the bar, the app opens in the phone, whose bar sits below the screen.
+      res.writeHead(302, { Location: (options.shellBar ?? true) ? "/__shell/phone" : "/starter.html" });
       res.end();
       return;
     }

@@ -297,17 +297,36 @@ describe("device and shell", () => {
 });
 
 describe("shell bar", () => {
-  test("sits beside the body with real buttons; its back button calls the page", async () => {
+  test("lies below the page, as a phone's navigation bar: the page's viewport ends above it", async () => {
     const shown = await startApp({ distDir: pages, shellBar: true });
     try {
-      await shown.open("shell");
-      expect(
-        await shown.page.evaluate(() => document.querySelector("velmora-shell")?.parentElement?.tagName),
-      ).toBe("HTML");
-      expect(await shown.page.evaluate(() => document.body.querySelector("velmora-shell"))).toBeNull();
-      // The bar lives in a closed shadow root, so it is reached as a user reaches it: by where it is.
-      await shown.page.touchscreen.tap(30, 915 - 18);
-      expect(await shown.page.evaluate(() => (window as unknown as { backs: number }).backs)).toBe(1);
+      await shown.page.goto(shown.url); // "/" opens the phone
+      await shown.page.waitForURL(/\/__shell\/phone\?page=%2Fstarter\.html$/);
+      await shown.page.goto(new URL("__shell/phone?page=/shell.html", shown.url).href);
+      const screen = shown.page.frameLocator("#screen");
+      await screen.getByText("Załadowano").waitFor();
+      const frame = shown.page.frames().find((f) => f.url().endsWith("/shell.html"));
+      if (frame === undefined) throw new Error("the page is not in the phone's frame");
+
+      const bar = await shown.page.getByRole("toolbar", { name: "Powłoka emulatora" }).boundingBox();
+      const pageHeight = await frame.evaluate(() => window.innerHeight);
+      const screenBox = await shown.page.locator("#screen").boundingBox();
+      expect(bar).not.toBeNull();
+      expect(screenBox?.height).toBe(pageHeight);
+      expect((screenBox?.y ?? 0) + pageHeight).toBeLessThanOrEqual(bar?.y ?? 0);
+      expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(915);
+      // Nothing of the shell is drawn into the page.
+      expect(await frame.evaluate(() => document.querySelector("velmora-shell"))).toBeNull();
+
+      // The bar's back key is a real button of the phone and calls the page shown.
+      await shown.page.touchscreen.tap(30, (bar?.y ?? 0) + (bar?.height ?? 0) / 2);
+      expect(await frame.evaluate(() => (window as unknown as { backs: number }).backs)).toBe(1);
+
+      // The phone follows the page as it moves on, and its bar serves the new page.
+      await screen.getByRole("link", { name: "Inna strona" }).click();
+      await shown.page.waitForURL(/page=%2Fother\.html$/);
+      await shown.page.getByRole("button", { name: "Dziennik" }).click();
+      await expect.poll(() => shown.page.locator("#log li").count()).toBeGreaterThan(0);
     } finally {
       await shown.close();
     }

@@ -1,6 +1,8 @@
 // The emulator's side of a page: the native bridge `window.Android`, the shell's taken-over
-// addresses, the back key, pull-to-refresh and the shell bar. Served by the emulator as a classic
-// script in front of the page's own scripts, with `window.__shellConfig` set just before it.
+// addresses, the back key and pull-to-refresh. Served by the emulator as a classic script in front
+// of the page's own scripts, with `window.__shellConfig` set just before it. The shell's bar is not
+// drawn in the page: it belongs to the emulator's phone (phone.js), which shows the page in a frame
+// above the bar, so that the page's viewport ends where the bar begins.
 
 (() => {
   const config = window.__shellConfig;
@@ -311,7 +313,7 @@
     return true;
   }
 
-  if (window.top === window) {
+  if (window.top === window || phone() !== null) {
     window.addEventListener(
       "touchstart",
       (event) => {
@@ -342,121 +344,20 @@
 
   // ---- the shell bar ----------------------------------------------------------------------------
 
+  /** The emulator's phone this page is shown in, or null (a page opened by itself, or a frame). */
+  function phone() {
+    try {
+      return window.parent !== window && window.parent.__phone ? window.parent.__phone : null;
+    } catch {
+      return null; // a parent of another origin
+    }
+  }
+
   const bar = createBar();
 
   function createBar() {
     const quiet = { status() {}, showLog() {}, scanPrompt() {}, pull() {} };
-    if (window.top !== window) return quiet;
-    const host = document.createElement("velmora-shell");
-    // A closed shadow root keeps the bar out of the page's styles, role queries and checks.
-    const root = host.attachShadow({ mode: "closed" });
-    // The pages' security policy admits no inline style element: the bar's styles are a
-    // constructed sheet, which the policy does not govern.
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(`
-        :host { all: initial; }
-        .pull { position: fixed; top: 0; left: 50%; width: 36px; height: 36px; margin-left: -18px;
-          border-radius: 50%; background: #fff; box-shadow: 0 1px 4px #0006; z-index: 2147483647;
-          display: none; place-items: center; font: 20px sans-serif; color: #1565c0; }
-        .bar { position: fixed; left: 0; right: 0; bottom: 0; z-index: 2147483647; display: flex;
-          gap: 4px; align-items: center; padding: 3px 6px; background: #202124; color: #fff;
-          font: 13px/1.2 system-ui, sans-serif; box-shadow: 0 -1px 3px #0005; }
-        .bar[hidden] { display: none; }
-        button, input { font: inherit; border-radius: 4px; min-height: 28px; }
-        button { background: #3c4043; color: #fff; border: 1px solid #5f6368; padding: 0 6px; cursor: pointer;
-          white-space: nowrap; }
-        .reopen { position: fixed; left: 4px; bottom: 4px; z-index: 2147483647; opacity: 0.85; }
-        .reopen[hidden] { display: none; }
-        button:focus-visible, input:focus-visible { outline: 2px solid #8ab4f8; outline-offset: 1px; }
-        input { width: 6em; min-width: 0; border: 1px solid #5f6368; padding: 0 4px; }
-        .status { flex: 1; min-width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
-        .log { position: fixed; left: 0; right: 0; bottom: 37px; max-height: 40vh; overflow: auto; margin: 0;
-          padding: 6px 8px; background: #202124ee; color: #e8eaed; font: 12px/1.4 monospace;
-          z-index: 2147483647; list-style: none; }
-        .log[hidden] { display: none; }`);
-    root.adoptedStyleSheets = [sheet];
-    root.innerHTML = `
-      <div class="pull" aria-hidden="true">&#8635;</div>
-      <ul class="log" id="log" hidden aria-label="Dziennik powłoki"></ul>
-      <div class="bar" role="toolbar" aria-label="Powłoka emulatora">
-        <button type="button" data-act="back">&#9664; Wstecz</button>
-        <button type="button" data-act="refresh">&#8635; Odśwież</button>
-        <input type="text" autocomplete="off" placeholder="Kod" aria-label="Kod do zeskanowania">
-        <button type="button" data-act="scan">Skanuj</button>
-        <span class="status" role="status"></span>
-        <button type="button" data-act="log" aria-expanded="false" aria-controls="log">Dziennik</button>
-        <button type="button" data-act="hide" aria-label="Ukryj pasek powłoki">&#10005;</button>
-      </div>
-      <button type="button" class="reopen" data-act="show" hidden>Powłoka</button>`;
-    const barEl = root.querySelector(".bar");
-    const pullEl = root.querySelector(".pull");
-    const logEl = root.querySelector(".log");
-    const statusEl = root.querySelector(".status");
-    const input = root.querySelector("input");
-    const logButton = root.querySelector('[data-act="log"]');
-    const reopen = root.querySelector(".reopen");
-    barEl.hidden = !config.bar;
-    // Folding the bar away uncovers the bottom of the screen; a small button brings it back.
-    const fold = (folded) => {
-      barEl.hidden = folded;
-      reopen.hidden = !folded;
-      if (folded) logEl.hidden = true;
-    };
-
-    function scanNow() {
-      if (scan(input.value)) input.value = "";
-    }
-    root.addEventListener("click", (event) => {
-      const act =
-        event.target instanceof Element ? event.target.closest("[data-act]")?.dataset.act : undefined;
-      if (act === "back") back();
-      else if (act === "refresh") refresh();
-      else if (act === "scan") scanNow();
-      else if (act === "hide") fold(true);
-      else if (act === "show") fold(false);
-      else if (act === "log") {
-        logEl.hidden = !logEl.hidden;
-        logButton.setAttribute("aria-expanded", String(!logEl.hidden));
-        view.showLog();
-      }
-    });
-    input.addEventListener("keydown", (event) => {
-      if (event.key === "Enter") scanNow();
-    });
-
-    const view = {
-      status(text) {
-        statusEl.textContent = text;
-      },
-      showLog() {
-        if (logEl.hidden) return;
-        logEl.replaceChildren(
-          ...log.slice(-100).map((entry) => {
-            const item = document.createElement("li");
-            const { kind, ...rest } = entry;
-            item.textContent = `${kind} ${Object.values(rest).join(" ")}`;
-            return item;
-          }),
-        );
-        logEl.scrollTop = logEl.scrollHeight;
-      },
-      scanPrompt(task) {
-        input.placeholder = task === null ? "Kod" : `Zadanie ${task}`;
-        if (task !== null) {
-          view.status(`Ekran prosi o kod dla zadania ${task}`);
-          if (config.bar) input.focus();
-        }
-      },
-      pull(fraction) {
-        pullEl.style.display = fraction > 0 ? "grid" : "none";
-        pullEl.style.top = `${Math.min(fraction, 1) * 60}px`;
-        pullEl.style.opacity = String(Math.min(fraction, 1));
-      },
-    };
-    // The host goes beside <body>, not into it, so the page's own layout never contains it.
-    const attach = () => document.documentElement.append(host);
-    if (document.body) attach();
-    else document.addEventListener("DOMContentLoaded", attach, { once: true });
-    return view;
+    const holder = phone();
+    return holder === null ? quiet : holder.attach(window.__shell);
   }
 })();
