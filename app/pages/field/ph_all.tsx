@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { FILTER_BUTTONS, rowMatches, type ShopFilter } from "../../core/field/representative";
 import { representativeShops } from "../../shared/api/shops";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
@@ -21,7 +22,7 @@ async function load(frame: Frame, filter?: ShopFilter): Promise<void> {
   // The table empties first: rows of the last list never stand for the new one.
   rows.value = LOADING;
   const answer = await representativeShops.call(frame.user, filter === undefined ? {} : { filter });
-  rows.value = loadedList(answer.ok ? { ok: true, value: shopRows(answer.value) } : answer);
+  rows.value = loadedList(answer.ok ? { ok: true, value: await shopRows(answer.value) } : answer);
 }
 
 function FilterButtons() {
@@ -47,18 +48,22 @@ function FilterButtons() {
   );
 }
 
+/** One shop's row: copies of its sanitised cells, put in once per row. */
+function ShopRowView({ row, hidden }: { row: ShopRow; hidden: boolean }) {
+  const element = useRef<HTMLTableRowElement>(null);
+  useLayoutEffect(() => {
+    element.current?.replaceChildren(...row.cells.map((cell) => document.importNode(cell, true)));
+  }, [row]);
+  return <tr ref={element} hidden={hidden} />;
+}
+
 function ShopTable({ list }: { list: readonly ShopRow[] }) {
   const text = search.value;
   return (
     <table class="ph-table" aria-label="Sklepy">
       <tbody>
         {list.map((row, index) => (
-          <tr
-            key={index}
-            hidden={text !== "" && !rowMatches(row.text, text)}
-            // Sanitised by shopRows: only table markup and plain formatting are left.
-            dangerouslySetInnerHTML={{ __html: row.cells }}
-          />
+          <ShopRowView key={index} row={row} hidden={text !== "" && !rowMatches(row.text, text)} />
         ))}
       </tbody>
     </table>

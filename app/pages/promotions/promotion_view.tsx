@@ -12,10 +12,10 @@ import {
 } from "../../core/promotion";
 import { ConnectionLostPanel, type Frame, startFramedScreen } from "../../shared/frame";
 import { lookupOffline } from "../../shared/lookups";
-import { sanitizeMarkup } from "../../shared/markup";
 import { type OfflineRecord, offlineList, readOfflineRecord } from "../../shared/records";
 import { replace } from "../../shared/screen";
 import { BlockList, usePicturesShown } from "../../shared/ui/BlockList";
+import { Markup } from "../../shared/ui/Markup";
 import { OrderBar } from "./order-parts/OrderBar";
 import { ConfirmationPanel, OrderButton, OrderConfiguration } from "./order-parts/OrderParts";
 import type { OrderController } from "./order-parts/orderController";
@@ -52,12 +52,12 @@ export interface OpenedPromotion {
   colour: string | null;
   /** End of the promotion, `null` without a countdown. */
   endMs: number | null;
-  /** The promotion's texts shown as markup, sanitised once: a repaint does not sanitise again. */
+  /** The promotion's texts shown as markup (sanitised as they are put in, once). */
   markup: {
-    name: { __html: string };
-    description: { __html: string };
-    terms: { __html: string };
-    policyNote: { __html: string };
+    name: unknown;
+    description: unknown;
+    terms: unknown;
+    policyNote: unknown;
   };
 }
 
@@ -80,10 +80,10 @@ async function findOpenedPromotion(): Promise<OpenedPromotion | null | "unreadab
     record: offline,
     lookup,
     markup: {
-      name: sanitizeMarkup(promotion.name),
-      description: sanitizeMarkup(promotion.full_description),
-      terms: sanitizeMarkup(lookup("rules", asText(promotion.rule_id), "full_desc")),
-      policyNote: sanitizeMarkup(promotion.policy_note),
+      name: promotion.name,
+      description: promotion.full_description,
+      terms: lookup("rules", asText(promotion.rule_id), "full_desc"),
+      policyNote: promotion.policy_note,
     },
     colour: promotionColour(promotion.bg_color),
     endMs: asText(promotion.end_date) === "" ? null : parseEndInstant(promotion.end_date, promotion.end_hour),
@@ -221,13 +221,13 @@ function PromotionView({ opened, order }: { opened: OpenedPromotion; order: Orde
   const { markup } = opened;
   return (
     <div class="promo-view" style={colourVariables(opened.colour)}>
-      <h2 class="promo-view__name markup" dangerouslySetInnerHTML={markup.name} />
+      <Markup as="h2" class="promo-view__name markup" html={markup.name} />
       {image === "" ? (
         <img class="promo-view__picture" src={DEFAULT_PICTURE} alt="" />
       ) : (
         <Picture class="promo-view__picture" address={image} />
       )}
-      <div class="promo-view__description markup" dangerouslySetInnerHTML={markup.description} />
+      <Markup class="promo-view__description markup" html={markup.description} />
       {opened.endMs !== null && <CountdownLine endMs={opened.endMs} onExpired={() => replace("index")} />}
 
       <OrderConfiguration controller={order} promotion={promotion} accent={opened.colour ?? undefined} />

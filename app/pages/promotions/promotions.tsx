@@ -2,13 +2,13 @@ import { signal } from "@preact/signals";
 import { asText } from "../../core/numbers";
 import { carouselDescription, type PromotionRecord, promotionQuery } from "../../core/promotion";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
-import { sanitizeMarkup } from "../../shared/markup";
 import { safeOutsideUrl } from "../../shared/outside";
 import { pageUrl } from "../../shared/screen";
 import { ok } from "../../shared/service";
 import { Carousel } from "../../shared/ui/carousel";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
+import { Markup } from "../../shared/ui/Markup";
 import { promotionColour, textOn } from "./parts/colour";
 import { loadPromotions } from "./parts/loadPromotions";
 import { Picture } from "./parts/Picture";
@@ -45,10 +45,10 @@ function Slide({ promotion }: { promotion: PromotionRecord }) {
     <a class="promo-slide" href={slideLink(promotion)}>
       <Picture class="promo-slide__picture" address={asText(promotion.image_path)} />
       <div class="promo-slide__panel">
-        <h2 class="promo-slide__title markup" dangerouslySetInnerHTML={sanitizeMarkup(promotion.name)} />
-        <div
+        <Markup as="h2" class="promo-slide__title markup" html={promotion.name} />
+        <Markup
           class="promo-slide__description markup"
-          dangerouslySetInnerHTML={sanitizeMarkup(carouselDescription(promotion.full_description))}
+          html={carouselDescription(promotion.full_description)}
         />
       </div>
     </a>

@@ -2,11 +2,11 @@ import { signal } from "@preact/signals";
 import { asText } from "../../core/numbers";
 import { type PromotionRecord, promotionQuery } from "../../core/promotion";
 import { type Frame, startFramedScreen } from "../../shared/frame";
-import { sanitizeMarkup } from "../../shared/markup";
 import { pageUrl } from "../../shared/screen";
 import { ok } from "../../shared/service";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
+import { Markup } from "../../shared/ui/Markup";
 import { colourVariables, promotionColour } from "./parts/colour";
 import { loadPromotions } from "./parts/loadPromotions";
 import { Picture } from "./parts/Picture";
@@ -24,12 +24,9 @@ function PromotionCard({ promotion }: { promotion: PromotionRecord }) {
       href={pageUrl("promotion_view", promotionQuery(promotion))}
       style={colourVariables(colour)}
     >
-      <h2 class="promo-card__bar" dangerouslySetInnerHTML={sanitizeMarkup(promotion.name)} />
+      <Markup as="h2" class="promo-card__bar" html={promotion.name} />
       <Picture class="promo-card__picture" address={asText(promotion.image_path)} />
-      <div
-        class="promo-card__description markup"
-        dangerouslySetInnerHTML={sanitizeMarkup(promotion.full_description)}
-      />
+      <Markup class="promo-card__description markup" html={promotion.full_description} />
       <span class="promo-card__bar promo-card__go">Przejdź do promocji</span>
     </a>
   );

@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { Component } from "preact";
 import { isOwn, type Message, messageKeys, readReceipt } from "../../core/messaging/messages";
-import { sanitizeMarkup } from "../markup";
+import { Markup } from "./Markup";
 import "./messageList.css";
 
 /** A message as a conversation shows it: with its author's name in a group conversation. */
@@ -12,20 +12,6 @@ export interface ShownMessage extends Message {
 
 export const MORE_MESSAGES = "Załaduj więcej wiadomości";
 const TICK_PICTURE = "images/chat-tick.svg";
-
-/**
- * The same text is cleaned once per page: a poll rebuilds the list every few seconds from the
- * same messages.
- */
-const cleaned = new Map<string, { __html: string }>();
-function cleanContent(content: string): { __html: string } {
-  let html = cleaned.get(content);
-  if (html === undefined) {
-    html = sanitizeMarkup(content);
-    cleaned.set(content, html);
-  }
-  return html;
-}
 
 interface BubbleProps {
   message: ShownMessage;
@@ -54,7 +40,7 @@ function BubbleView({ message, own }: BubbleProps) {
       <li class="message message--own">
         <div class="message__bubble">
           <small class="message__created">{`Wysłano : ${message.created}`}</small>
-          <div class="message__content" dangerouslySetInnerHTML={cleanContent(message.content)} />
+          <Markup class="message__content" html={message.content} />
         </div>
         <p class="message__receipt">
           {receipt.read ? <img src={TICK_PICTURE} alt="" width={16} height={16} /> : null}
@@ -68,7 +54,7 @@ function BubbleView({ message, own }: BubbleProps) {
       <div class="message__bubble">
         {message.author !== undefined ? <b class="message__author">{message.author}</b> : null}
         <small class="message__created">{message.created}</small>
-        <div class="message__content" dangerouslySetInnerHTML={cleanContent(message.content)} />
+        <Markup class="message__content" html={message.content} />
       </div>
     </li>
   );

@@ -3,9 +3,10 @@ import type { ComponentChild } from "preact";
 import { useState } from "preact/hooks";
 import type { Summary } from "../../../core/builder";
 import { moneyText } from "../../../core/money";
+import { Markup } from "../../../shared/ui/Markup";
 
 /** A heading line with a "Rozwiń" link that shows and hides its text (hidden at first). */
-function Expandable({ title, id, markup }: { title: string; id: string; markup: { __html: string } }) {
+function Expandable({ title, id, markup }: { title: string; id: string; markup: unknown }) {
   const [open, setOpen] = useState(false);
   return (
     <div class="promo-expandable">
@@ -21,7 +22,7 @@ function Expandable({ title, id, markup }: { title: string; id: string; markup: 
           Rozwiń
         </button>
       </p>
-      <div id={id} class="promo-expandable__text markup" hidden={!open} dangerouslySetInnerHTML={markup} />
+      <Markup id={id} class="promo-expandable__text markup" hidden={!open} html={markup} />
     </div>
   );
 }
@@ -37,9 +38,9 @@ export function SummaryView({
   children,
 }: {
   summary: ReadonlySignal<Summary>;
-  /** Sanitised markup (`sanitizeMarkup`) of the terms and the legal note. */
-  terms: { __html: string };
-  policyNote: { __html: string };
+  /** Service markup of the terms and the legal note (sanitised as it is shown). */
+  terms: unknown;
+  policyNote: unknown;
   /** What comes last: the order button and the order hint. */
   children?: ComponentChild;
 }) {
