@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { buildFixture } from "../support/fixture";
 import { until } from "../support/gestures";
 import { type App, expectAccessible } from "../support/harness";
 import { openScreen } from "../support/screen";
@@ -138,6 +139,39 @@ describe("products", () => {
     await app.clearFaults();
     await panel.getByRole("button", { name: "Prześlij opinię" }).click();
     await app.page.getByRole("heading", { name: "Wysłano!" }).waitFor();
+  });
+
+  test("pictures: downloaded again at every opening, shown from the stored copy; none without an address", async () => {
+    const seed = buildFixture({
+      offline: {
+        products: [
+          { id: 1, name: "Smalec", image_path: "/service/media/product-smalec.svg" },
+          { id: 2, name: "Kabanosy", image_path: "/service/media/product-kabanosy.svg" },
+          { id: 3, name: "Bez zdjęcia", image_path: "" },
+        ],
+      },
+    });
+    app = await openScreen({
+      as: "employee",
+      page: "products",
+      seed,
+      device: { "product-smalec.svg": "<svg/>" },
+      // a download still on its way: the tile shows the address meanwhile
+      beforeOpen: (opened) =>
+        opened.faults([{ path: "media/product-kabanosy.svg", kind: "delay", ms: 3000 }]),
+    });
+    const picture = (name: RegExp) => app!.page.getByRole("button", { name }).locator("img");
+    await until(async () => (await picture(/Kabanosy/).count()) === 1);
+    expect(await picture(/Smalec/).getAttribute("src")).toBe(
+      "/data/data/com.velmora.orvella/product-smalec.svg",
+    );
+    expect(await picture(/Kabanosy/).getAttribute("src")).toBe("/service/media/product-kabanosy.svg");
+    expect(await picture(/Bez zdjęcia/).count()).toBe(0);
+    // the stored picture is downloaded again too (the shell logs a download once it has ended)
+    const downloaded = () =>
+      app!.shellLog().flatMap((entry) => (entry.kind === "download" ? [entry.file] : []));
+    await until(() => downloaded().includes("product-kabanosy.svg"), 8000);
+    expect(downloaded()).toContain("product-smalec.svg");
   });
 
   test("without a readable offline record the content is the lost panel", async () => {

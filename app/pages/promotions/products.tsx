@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { batch, type Signal, signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import {
   decodeProduct,
@@ -31,7 +31,8 @@ const SENT_MS = 3000;
 const MISSING = "—";
 
 interface ProductTile extends Product {
-  picture: string;
+  /** Where the tile's picture is shown from, once the shell has been asked for it. */
+  picture: Signal<string>;
 }
 
 const state = signal<Loaded<readonly ProductTile[]>>(LOADING);
@@ -62,8 +63,15 @@ async function start(): Promise<void> {
   const tiles = offlineList(offline.value, "products")
     .map(decodeProduct)
     .filter((product): product is Product => product !== null)
-    .map((product) => ({ ...product, picture: productPicture(product.image) }));
+    .map((product) => ({ ...product, picture: signal("") }));
   state.value = tiles.length === 0 ? { kind: "empty" } : { kind: "rows", rows: tiles };
+  // The names show first; the pictures follow once the list is on the screen (every one is
+  // downloaded again at each opening, and asking the shell for each takes a moment).
+  setTimeout(() => {
+    batch(() => {
+      for (const tile of tiles) tile.picture.value = productPicture(tile.image);
+    });
+  }, 0);
 }
 
 function openPanel(product: ProductTile): void {
@@ -167,7 +175,9 @@ function Panel() {
           ×
         </button>
         <h2 id="product-heading">{product.name}</h2>
-        {product.picture ? <img class="products-detail__picture" src={product.picture} alt="" /> : null}
+        {product.picture.value ? (
+          <img class="products-detail__picture" src={product.picture.value} alt="" />
+        ) : null}
         <Detail label="Kod EAN:" value={product.ean} />
         <Detail label="Kod PKWIU:" value={product.pkwiu} />
         <Detail label="KOD CN:" value={product.cnCode} />
@@ -206,8 +216,8 @@ function Tiles({ tiles }: { tiles: readonly ProductTile[] }) {
         <li key={index} class="products-tile" hidden={!matchesSearch(tile.name, text)}>
           <button type="button" class="products-tile__button" onClick={() => openPanel(tile)}>
             <h2 class="products-tile__name">{tile.name}</h2>
-            {tile.picture ? (
-              <img class="products-tile__picture" src={tile.picture} alt="" loading="lazy" />
+            {tile.picture.value ? (
+              <img class="products-tile__picture" src={tile.picture.value} alt="" loading="lazy" />
             ) : null}
           </button>
         </li>
