@@ -58,16 +58,6 @@ export async function slowPage(
   return { page, cdp, errors };
 }
 
-/** Waits for the screen's `screen-ready` mark; gives its time since navigation start (ms). */
-export async function waitReady(page: Page, timeoutMs = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => performance.getEntriesByName("screen-ready")[0]?.startTime ?? false,
-    null,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
 /** The live JavaScript heap (bytes) after a full garbage collection. */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");

@@ -12,6 +12,8 @@ export interface BenchOptions {
   out: string;
   /** Measure an already built client instead of building one. */
   distDir: string | null;
+  /** Only the sizes, the times to ready and the orders series (a development run). */
+  readyOnly: boolean;
 }
 
 const USAGE = `usage: npm run bench -- [--quick] [--runs N] [--soak-seconds S] [--dist DIR] [--out FILE]
@@ -19,7 +21,8 @@ const USAGE = `usage: npm run bench -- [--quick] [--runs N] [--soak-seconds S] [
   --runs N          page loads per figure, the median is reported (default 7, quick 3)
   --soak-seconds S  time on the home screen for the memory figure (default 180, quick 20)
   --dist DIR        measure this build instead of building the client into a temporary folder
-  --out FILE        where to write the JSON (default bench/results.json)`;
+  --out FILE        where to write the JSON (default bench/results.json)
+  --ready-only      only sizes, times to ready (with the floors) and the orders series`;
 
 function positiveNumber(flag: string, text: string | undefined): number {
   const value = Number(text);
@@ -35,6 +38,7 @@ export function parseOptions(argv: string[], defaultOut: string): BenchOptions {
   let soak: number | null = null;
   let out = defaultOut;
   let distDir: string | null = null;
+  let readyOnly = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [flag, inline] =
@@ -52,6 +56,9 @@ export function parseOptions(argv: string[], defaultOut: string): BenchOptions {
         break;
       case "--out":
         out = value() ?? defaultOut;
+        break;
+      case "--ready-only":
+        readyOnly = true;
         break;
       case "--dist":
         distDir = value() ?? null;
@@ -72,5 +79,6 @@ export function parseOptions(argv: string[], defaultOut: string): BenchOptions {
     pollTimeoutSeconds: 15,
     out,
     distDir,
+    readyOnly,
   };
 }

@@ -1,7 +1,8 @@
 import { heapAfterGc } from "./browser";
 import { EMPTY_PAGE } from "./build";
 import { restoreOfflineRecord, workedExample } from "./data";
-import { attempt, type Figure, medianFigure, missing, ratio } from "./figures";
+import { attempt, type Figure, measured, median, medianFigure, missing, ratio, round } from "./figures";
+import { type OpeningDescription, recordOpening, stepSummary, writeFloor } from "./floor";
 import { type Bench, openScreen } from "./session";
 
 export interface ReadyTarget {
@@ -18,9 +19,22 @@ export interface ReadyTarget {
 export interface ReadyResult {
   label: string;
   path: string;
+  /** Navigation start to the first frame presented after the `screen-ready` mark. */
   readyMs: Figure;
+  /** Navigation start to the mark itself. */
+  markMs: Figure;
   /** Ready time over the empty page's. */
   ratio: Figure;
+  /** The screen's floor: its opening's reads and requests alone, to its first frame after the mark. */
+  floorMs?: Figure;
+  /** Ready time over the floor's. */
+  floorRatio?: Figure;
+  /** The opening the floor repeats, per document: its steps in order (operations only). */
+  opening?: { page: string; steps: string[] }[];
+  /** Main-thread tasks over 50 ms in the 2 s after the mark: the most any load saw. */
+  longTasksAfterReady?: Figure;
+  /** The longest main-thread task in the 2 s after the mark (median of the loads). */
+  longestAfterReadyMs?: Figure;
   heapBytes: Figure;
 }
 
@@ -70,34 +84,66 @@ export function readyTargets(bench: Bench): ReadyTarget[] {
 
 interface Samples {
   ready: number[];
+  mark: number[];
   heap: number[];
+  longTasks: number[];
+  longest: number[];
+  floor: number[];
   failures: string[];
+  floorFailures: string[];
 }
 
-/** One load of a target: its ready time (from `starter`'s navigation start for `starter → index`). */
-async function loadOnce(bench: Bench, target: ReadyTarget): Promise<{ readyMs: number; heap: number }> {
+/** The floor's window after its mark: long enough for its first frame. */
+const FLOOR_AFTER_MARK_MS = 400;
+
+interface Load {
+  readyMs: number;
+  markMs: number;
+  heap: number;
+  longTasks: number;
+  longestMs: number;
+}
+
+/** One traced load of a target: to the first frame after its mark (from `starter`'s start for `starter → index`). */
+async function loadOnce(bench: Bench, target: ReadyTarget): Promise<Load> {
   restoreOfflineRecord(bench.emulator, bench.session);
-  const screen = await openScreen(bench, target.label, target.path, { arriveAt: target.arriveAt });
+  const screen = await openScreen(bench, target.label, target.path, {
+    arriveAt: target.arriveAt,
+    trace: target.arriveAt ? { fromPage: target.page } : {},
+  });
   try {
-    let readyMs = screen.readyMs;
-    if (target.arriveAt) {
-      readyMs = await screen.page.evaluate((mark) => {
-        const origin = Number(sessionStorage.getItem("bench-starter-origin"));
-        if (!origin) throw new Error("the starter's navigation start was not recorded");
-        return performance.timeOrigin + mark - origin;
-      }, screen.readyMs);
-    }
+    const paint = screen.paint!;
     const heap = await heapAfterGc(screen.cdp);
-    return { readyMs, heap };
+    return {
+      readyMs: paint.paintedMs,
+      markMs: paint.markMs,
+      heap,
+      longTasks: paint.longTasksMs.length,
+      longestMs: paint.longestMs,
+    };
+  } finally {
+    await screen.close();
+  }
+}
+
+async function floorOnce(bench: Bench, target: ReadyTarget, floor: string): Promise<number> {
+  restoreOfflineRecord(bench.emulator, bench.session);
+  const screen = await openScreen(bench, `${target.label} floor`, `${floor}.html`, {
+    ...(target.arriveAt ? { arriveAt: `${floor}-${target.arriveAt}` } : {}),
+    trace: { afterMarkMs: FLOOR_AFTER_MARK_MS, ...(target.arriveAt ? { fromPage: floor } : {}) },
+  });
+  try {
+    return screen.readyMs;
   } finally {
     await screen.close();
   }
 }
 
 /**
- * Time to ready and heap of each screen, against the empty page. The loads are interleaved (one of
- * each target per round) so that a slow spell of the machine touches all of them alike; the first
- * round warms the caches and is not counted.
+ * Time to ready and heap of each screen, against the empty page and against the screen's own
+ * floor. The warm-up round records each screen's opening and writes its floor page; then every
+ * round loads each screen and its floor one after the other (interleaved), so that a slow spell
+ * of the machine touches all of them alike. The warm-up round is not counted.
  */
 export async function measureReady(
   bench: Bench,
@@ -108,32 +154,88 @@ export async function measureReady(
   const targets = [baselineTarget, ...readyTargets(bench)];
   const built = (t: ReadyTarget) => t === baselineTarget || (bench.pages.has(t.page) && !t.unavailable);
   const samples = new Map<ReadyTarget, Samples>(
-    targets.map((t) => [t, { ready: [], heap: [], failures: [] }]),
+    targets.map((t) => [
+      t,
+      {
+        ready: [],
+        mark: [],
+        heap: [],
+        longTasks: [],
+        longest: [],
+        floor: [],
+        failures: [],
+        floorFailures: [],
+      },
+    ]),
   );
+  const floors = new Map<ReadyTarget, { page: string; opening: OpeningDescription }>();
+  const floorMissing = new Map<ReadyTarget, string>();
+  log("time to ready: recording each screen's opening for its floor");
+  for (const target of targets.filter(built).slice(1)) {
+    restoreOfflineRecord(bench.emulator, bench.session);
+    const recorded = await attempt(() => recordOpening(bench, target.page, target.path, target.arriveAt));
+    if (recorded.ok) floors.set(target, { page: writeFloor(bench, recorded.value), opening: recorded.value });
+    else floorMissing.set(target, `the opening could not be recorded: ${recorded.reason}`);
+  }
   for (let round = 0; round <= runs; round++) {
     log(round === 0 ? "time to ready: warm-up round" : `time to ready: round ${round}/${runs}`);
     for (const target of targets.filter(built)) {
       const result = await attempt(() => loadOnce(bench, target));
+      const floor = floors.get(target);
+      const floorResult = floor ? await attempt(() => floorOnce(bench, target, floor.page)) : null;
       if (round === 0) continue;
       const s = samples.get(target)!;
       if (result.ok) {
         s.ready.push(result.value.readyMs);
+        s.mark.push(result.value.markMs);
         s.heap.push(result.value.heap);
+        s.longTasks.push(result.value.longTasks);
+        s.longest.push(result.value.longestMs);
       } else {
         s.failures.push(result.reason);
       }
+      if (floorResult?.ok) s.floor.push(floorResult.value);
+      else if (floorResult) s.floorFailures.push(floorResult.reason);
     }
   }
   const summarise = (target: ReadyTarget): Omit<ReadyResult, "ratio"> => {
     if (!built(target)) {
       const reason = target.unavailable ?? `the screen ${target.page} is not in the build yet`;
-      return { label: target.label, path: target.path, readyMs: missing(reason), heapBytes: missing(reason) };
+      return {
+        label: target.label,
+        path: target.path,
+        readyMs: missing(reason),
+        markMs: missing(reason),
+        heapBytes: missing(reason),
+      };
     }
     const s = samples.get(target)!;
+    const readyMs = medianFigure(s.ready, s.failures);
+    const floor = floors.get(target);
+    const floorMs =
+      target === baselineTarget
+        ? undefined
+        : floor
+          ? medianFigure(s.floor, s.floorFailures)
+          : missing(floorMissing.get(target) ?? "no floor");
     return {
       label: target.label,
       path: target.path,
-      readyMs: medianFigure(s.ready, s.failures),
+      readyMs,
+      markMs: medianFigure(s.mark, s.failures),
+      ...(floorMs ? { floorMs, floorRatio: ratio(readyMs, floorMs) } : {}),
+      ...(floor
+        ? {
+            opening: floor.opening.documents.map((doc) => ({
+              page: doc.page,
+              steps: doc.steps.map(stepSummary),
+            })),
+          }
+        : {}),
+      longTasksAfterReady:
+        s.longTasks.length > 0 ? measured(Math.max(...s.longTasks)) : missing(s.failures[0] ?? "no sample"),
+      longestAfterReadyMs:
+        s.longest.length > 0 ? measured(round(median(s.longest))) : missing(s.failures[0] ?? "no sample"),
       heapBytes: medianFigure(s.heap, s.failures),
     };
   };

@@ -71,12 +71,27 @@ export function renderTable(
 
   parts.push(
     table(
-      `TIME TO READY and HEAP (CPU slowdown ${meta.slowdown}×, 412×915, median of ${meta.runs})`,
-      ["screen", "ready", "× empty", "heap"],
+      `TIME TO READY, to the first frame after the mark, and HEAP (CPU slowdown ${meta.slowdown}×, 412×915, median of ${meta.runs})`,
+      [
+        "screen",
+        "mark",
+        "ready",
+        "× empty",
+        "floor",
+        "× floor",
+        "longest 2 s after",
+        "tasks > 50 ms",
+        "heap",
+      ],
       [r.ready.baseline, ...r.ready.screens].map((s) => [
         s.label,
+        show(s.markMs, ms, notes),
         show(s.readyMs, ms, notes),
         show(s.ratio, times, notes),
+        s.floorMs ? show(s.floorMs, ms, notes) : "",
+        s.floorRatio ? show(s.floorRatio, times, notes) : "",
+        s.longestAfterReadyMs ? show(s.longestAfterReadyMs, ms, notes) : "",
+        s.longTasksAfterReady ? show(s.longTasksAfterReady, String, notes) : "",
         show(s.heapBytes, mb, notes),
       ]),
     ),
@@ -113,8 +128,10 @@ export function renderTable(
     parts.push(
       table(
         `SCALING: ${series.what}`,
-        ["size", "time", "× baseline", "growth (data growth)"],
-        [[`baseline: ${series.baseline.label}`, show(series.baseline.ms, ms, notes), "1×", ""]].concat(
+        ["size", "time", "× baseline", "growth (data growth)", "longest 2 s after", "tasks > 50 ms"],
+        [
+          [`baseline: ${series.baseline.label}`, show(series.baseline.ms, ms, notes), "1×", "", "", ""],
+        ].concat(
           series.steps.map((step) => {
             const g = growth.get(step.size);
             return [
@@ -122,6 +139,8 @@ export function renderTable(
               show(step.ms, ms, notes),
               show(step.ratio, times, notes),
               g ? `${show(g.factor, times, notes)} (${g.dataFactor}×)` : "",
+              step.longestAfterReadyMs ? show(step.longestAfterReadyMs, ms, notes) : "",
+              step.longTasksAfterReady ? show(step.longTasksAfterReady, String, notes) : "",
             ];
           }),
         ),

@@ -6,6 +6,7 @@ import { blockingBaseline, blockingOrderSend, blockingPollTimeout } from "./bloc
 import { CPU_SLOWDOWN, launchBrowser, phoneContext, VIEWPORT } from "./browser";
 import { buildClient } from "./build";
 import { signIn, workedExample } from "./data";
+import { missing } from "./figures";
 import { blockingMap } from "./map";
 import { blockingConversation, measureContacts } from "./messaging";
 import { parseOptions } from "./options";
@@ -51,12 +52,38 @@ async function main(): Promise<void> {
         context,
         session,
         pages: new Set(client.pages),
+        distDir: client.distDir,
         pageErrors: new Map(),
       };
       const blockingRuns = options.quick ? 1 : 3;
 
       const ready = await measureReady(bench, options.runs, log);
       const orders = await measureOrders(bench, options.runs, ready.baseline.readyMs, log);
+      if (options.readyOnly) {
+        const skipped = missing("not measured in a --ready-only run");
+        const results: Results = {
+          size,
+          ready,
+          blocking: [],
+          soak: {
+            seconds: 0,
+            startBytes: skipped,
+            endBytes: skipped,
+            growthBytes: skipped,
+            polls: skipped,
+            trace: [],
+          },
+          scaling: [orders],
+        };
+        const checks = checkTargets(results);
+        writeFileSync(
+          options.out,
+          `${JSON.stringify({ meta: { readyOnly: true, runs: options.runs, chromium: browser.version() }, targets: TARGETS, ...results, checks }, null, 2)}\n`,
+        );
+        console.log(renderTable(results, checks, { runs: options.runs, slowdown: CPU_SLOWDOWN }));
+        console.log(`\nwritten: ${options.out}`);
+        return;
+      }
       const rows = await measurePromotionRows(bench, options.runs, log);
       log(`blocking: empty page baseline (${options.pollTimeoutSeconds} s)`);
       const blockBase = await blockingBaseline(bench, blockingRuns, options.pollTimeoutSeconds);

@@ -1,12 +1,16 @@
 import type { Page } from "playwright-core";
 import { generatedPromotion, restoreOfflineRecord, setFaults, writeOrders } from "./data";
-import { attempt, type Figure, medianFigure, missing, ratio } from "./figures";
+import { attempt, type Figure, measured, medianFigure, missing, ratio } from "./figures";
 import { timeQuantityChanges } from "./quantity-change";
 import { type Bench, openScreen } from "./session";
 
 export interface ScalingStep {
   size: number;
   ms: Figure;
+  /** Tasks over 50 ms in the 2 s after the screen's mark, the most any load saw (traced series). */
+  longTasksAfterReady?: Figure;
+  /** The longest task in the 2 s after the mark, median of the loads (traced series). */
+  longestAfterReadyMs?: Figure;
   /** Over the baseline (the empty page's ready time, or its button's repaint). */
   ratio: Figure;
 }
@@ -52,7 +56,7 @@ export async function measureOrders(
 ) {
   const series: ScalingSeries = {
     name: "orders",
-    what: "time to ready of orders (ms)",
+    what: "time to ready of orders, to the first frame after the mark (ms)",
     baseline: { label: "empty page (ready)", ms: baseline },
     steps: [],
     growth: [],
@@ -62,9 +66,10 @@ export async function measureOrders(
     series.steps = ORDER_COUNTS.map((size) => ({ size, ms: none, ratio: none }));
     return series;
   }
-  const samples = new Map<number, { ok: number[]; failures: string[] }>(
-    ORDER_COUNTS.map((n) => [n, { ok: [], failures: [] }]),
-  );
+  const samples = new Map<
+    number,
+    { ok: number[]; failures: string[]; longTasks: number[]; longest: number[] }
+  >(ORDER_COUNTS.map((n) => [n, { ok: [], failures: [], longTasks: [], longest: [] }]));
   await setFaults(bench.emulator, [{ operation: "orders", kind: "http-error", status: 503 }]);
   try {
     for (let round = 0; round <= runs; round++) {
@@ -72,21 +77,27 @@ export async function measureOrders(
       for (const count of ORDER_COUNTS) {
         const result = await attempt(async () => {
           writeOrders(bench.emulator, bench.session, count);
-          const screen = await openScreen(bench, `orders (${count})`, "orders.html", { timeoutMs: 60_000 });
+          const screen = await openScreen(bench, `orders (${count})`, "orders.html", {
+            timeoutMs: 60_000,
+            trace: {},
+          });
           try {
             const shown = await screen.page.evaluate(
               () => ((document.body.textContent ?? "").match(/Zamówienie numer/g) ?? []).length,
             );
             if (shown !== count) throw new Error(`the screen showed ${shown} of ${count} orders`);
-            return screen.readyMs;
+            return screen;
           } finally {
             await screen.close();
           }
         });
         if (round === 0) continue;
         const s = samples.get(count)!;
-        if (result.ok) s.ok.push(result.value);
-        else s.failures.push(result.reason);
+        if (result.ok) {
+          s.ok.push(result.value.readyMs);
+          s.longTasks.push(result.value.paint?.longTasksMs.length ?? 0);
+          s.longest.push(result.value.paint?.longestMs ?? 0);
+        } else s.failures.push(result.reason);
       }
     }
   } finally {
@@ -95,7 +106,15 @@ export async function measureOrders(
   series.steps = ORDER_COUNTS.map((size) => {
     const s = samples.get(size)!;
     const ms = medianFigure(s.ok, s.failures);
-    return { size, ms, ratio: ratio(ms, baseline) };
+    return {
+      size,
+      ms,
+      ratio: ratio(ms, baseline),
+      longTasksAfterReady: s.longTasks.length
+        ? measured(Math.max(...s.longTasks))
+        : missing(s.failures[0] ?? "no sample"),
+      longestAfterReadyMs: medianFigure(s.longest, s.failures),
+    };
   });
   series.growth = growthOf(series.steps);
   return series;

@@ -76,8 +76,8 @@ export function checkTargets(r: Results): TargetCheck[] {
   for (const screen of r.ready.screens) {
     checks.push(
       check(
-        `${screen.label}: ready ≤ ${TARGETS.readyRatio}× empty page`,
-        screen.ratio,
+        `${screen.label}: ready (first frame after the mark) ≤ ${TARGETS.readyRatio}× its floor`,
+        screen.floorRatio ?? { value: null, reason: "no floor" },
         (v) => `${v}×`,
         (v) => v <= TARGETS.readyRatio,
       ),
@@ -130,12 +130,22 @@ export function checkTargets(r: Results): TargetCheck[] {
     if (series.name === "orders" && last) {
       checks.push(
         check(
-          `orders with ${last.size}: ready < ${TARGETS.orders1000Ms} ms`,
+          `orders with ${last.size}: painted < ${TARGETS.orders1000Ms} ms after navigation`,
           last.ms,
           (v) => `${v} ms`,
           (v) => v < TARGETS.orders1000Ms,
         ),
       );
+      if (last.longestAfterReadyMs) {
+        checks.push(
+          check(
+            `orders with ${last.size}: no task over ${TARGETS.longTaskMs} ms in the 2 s after ready`,
+            last.longestAfterReadyMs,
+            (v) => `longest ${v} ms`,
+            (v) => v <= TARGETS.longTaskMs,
+          ),
+        );
+      }
     }
     if (series.name === "contacts" && last) {
       checks.push(
