@@ -287,6 +287,7 @@ const operations: Record<string, Operation> = {
     access: "user",
     keys: ["item_id", "user_id", "payment"],
     actsForUser: true,
+    spends: true,
     run: forUser(orderGoldItem),
   },
   golds: userOp(golds),

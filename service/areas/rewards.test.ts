@@ -57,6 +57,16 @@ describe("GetAward", () => {
     });
   });
 
+  test("an identical request repeated at once (an answer lost on the way) redeems once", async () => {
+    const redeemed = async () => ((await call(ANNA, "myawards", [["user_id", 1]])).body as Row[]).length;
+    const before = await redeemed();
+    const first = await getAward({ item_id: 4, amount: 1 });
+    const repeat = await getAward({ item_id: 4, amount: 1 });
+    expect(repeat).toEqual(first);
+    expect(await bilony(ANNA)).toBe("850");
+    expect(await redeemed()).toBe(before + 1);
+  });
+
   test("a company delivery stores the company and no address", async () => {
     expect((await getAward({ company_id: 2 })).status).toBe(200);
     const rows = (await call(ANNA, "myawards", [["user_id", 1]])).body as Row[];

@@ -317,6 +317,7 @@ export const rewards: ServiceArea = {
       access: "user",
       keys: GET_AWARD_KEYS,
       actsForUser: true,
+      spends: true,
       run: forUser(getAward),
     },
     myawards: history("award"),

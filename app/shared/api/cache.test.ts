@@ -118,3 +118,44 @@ describe("side files", () => {
     expect(downloads).toEqual([[`${location.origin}/service/index.php?operation=orders`, "orders.next.txt"]]);
   });
 });
+
+describe("a stored copy marked stale (after an order)", () => {
+  const orders = USER_CACHES.find((cache) => cache.file === "orders.txt")!;
+  const listed = JSON.stringify([{ id: 9, rabat_price: "1.00", realization_stat: 0 }]);
+
+  function serviceAnswering(body: string | null) {
+    const dir = dataDirectory({ "orders.txt": "[]", [sideFile("orders.txt")]: "[]" });
+    const asked: string[] = [];
+    const dataOnly = globalThis.fetch;
+    vi.stubGlobal(
+      "fetch",
+      vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+        const url = String(input);
+        if (url.startsWith(settings.dataDir)) return dataOnly(input, init);
+        asked.push(url);
+        return Promise.resolve(body === null ? new Response("", { status: 503 }) : new Response(body));
+      }),
+    );
+    return { ...dir, asked };
+  }
+
+  test("the next opening asks the service first and shows its answer; the download made before is dropped", async () => {
+    const { files, asked } = serviceAnswering(listed);
+    orders.markStale();
+    expect(sideFile("orders.txt") in files).toBe(false);
+    const loaded = await orders.load(user, undefined);
+    expect(asked).toHaveLength(1);
+    expect(loaded.ok && loaded.value.map((order) => order.id)).toEqual(["9"]);
+    // Used up: the opening after reads the stored copy again.
+    await orders.load(user, undefined);
+    expect(asked).toHaveLength(1);
+  });
+
+  test("when the service cannot answer, the stored copy is still shown", async () => {
+    const { asked } = serviceAnswering(null);
+    orders.markStale();
+    const loaded = await orders.load(user, undefined);
+    expect(asked).toHaveLength(1);
+    expect(loaded).toEqual({ ok: true, value: [] });
+  });
+});

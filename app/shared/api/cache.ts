@@ -66,13 +66,33 @@ export function downloadForNextOpening(url: string, file: string): void {
   downloadFile(url, sideFile(file));
 }
 
+/** Where a stale mark lives: the web view's session storage, which outlives one screen. */
+function staleKey(file: string): string {
+  return `stale:${file}`;
+}
+
 /**
- * Drops the stored copy and any waiting download of `file`, so that the next opening asks the
- * service itself (after a change the copies cannot hold yet, such as an order just sent).
+ * Marks the stored copy of `file` as older than a change just made (an order just sent): the
+ * next opening asks the service first and falls back to the copy only when the service cannot
+ * answer. The waiting download, made before the change, is dropped.
  */
-export function forgetStoredCopy(file: string): void {
+export function markStale(file: string): void {
   if (!file.endsWith(TXT)) throw new Error(`not a record or cache file: ${file}`);
-  const stem = file.slice(0, -TXT.length);
-  removeFile(sideFileStem(stem));
-  removeFile(stem);
+  removeFile(sideFileStem(file.slice(0, -TXT.length)));
+  try {
+    sessionStorage.setItem(staleKey(file), "1");
+  } catch {
+    // Without session storage the next opening shows the stored copy, as before any change.
+  }
+}
+
+/** Whether the stored copy of `file` was marked stale; the mark is used up by asking. */
+export function takeStaleMark(file: string): boolean {
+  try {
+    const marked = sessionStorage.getItem(staleKey(file)) !== null;
+    sessionStorage.removeItem(staleKey(file));
+    return marked;
+  } catch {
+    return false;
+  }
 }

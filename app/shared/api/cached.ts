@@ -1,5 +1,5 @@
-import type { Result } from "../service";
-import { downloadForNextOpening, forgetStoredCopy, readStoredCopy } from "./cache";
+import { ok, type Result } from "../service";
+import { downloadForNextOpening, markStale, readStoredCopy, takeStaleMark } from "./cache";
 import { type Caller, type Operation, type OperationSpec, operation } from "./operation";
 
 /**
@@ -17,8 +17,11 @@ export interface CachedOperation<P, T> extends Operation<P, T> {
   load(caller: Caller, params: P): Promise<Result<T>>;
   /** Starts the download for the next opening (start-up, a new notification). */
   refresh(caller: Caller, params: P): void;
-  /** The next opening asks the service itself: the stored copies predate a change just made. */
-  forget(): void;
+  /**
+   * The stored copy predates a change just made: the next opening asks the service first, and
+   * shows the copy only when the service cannot answer.
+   */
+  markStale(): void;
   /** The stored copy alone (no request, no download); `null` when there is no usable one. */
   stored(): Promise<T | null>;
 }
@@ -27,28 +30,36 @@ export function cachedOperation<P, T>(spec: OperationSpec<P, T> & { file: string
   const direct = operation(spec);
   const refresh = (caller: Caller, params: P) =>
     downloadForNextOpening(direct.url(caller, params), spec.file);
+  const stored = async (): Promise<T | null> => {
+    let value: T | null = null;
+    await readStoredCopy(spec.file, (text) => {
+      const decoded = spec.decode(text);
+      if (decoded.ok) value = decoded.value;
+      return decoded.ok;
+    });
+    return value;
+  };
   return {
     ...direct,
     file: spec.file,
     refresh,
-    forget: () => forgetStoredCopy(spec.file),
-    async stored() {
-      let value: T | null = null;
-      await readStoredCopy(spec.file, (text) => {
-        const decoded = spec.decode(text);
-        if (decoded.ok) value = decoded.value;
-        return decoded.ok;
-      });
-      return value;
-    },
+    markStale: () => markStale(spec.file),
+    stored,
     async load(caller, params) {
+      if (takeStaleMark(spec.file)) {
+        const asked = await direct.call(caller, params);
+        refresh(caller, params);
+        if (asked.ok) return asked;
+        const copy = await stored();
+        return copy === null ? asked : ok(copy);
+      }
       let decoded: Result<T> | null = null;
-      const stored = await readStoredCopy(spec.file, (text) => {
+      const copyText = await readStoredCopy(spec.file, (text) => {
         decoded = spec.decode(text);
         return decoded.ok;
       });
       refresh(caller, params);
-      if (stored !== null && decoded !== null && (decoded as Result<T>).ok) return decoded;
+      if (copyText !== null && decoded !== null && (decoded as Result<T>).ok) return decoded;
       return direct.call(caller, params);
     },
   };

@@ -75,6 +75,8 @@ export interface OrderController {
   /** `null` until a company is chosen: the list then shows "--- Wybierz ----" only. */
   readonly wholesalers: ReadonlySignal<readonly WholesalerEntry[] | null>;
   readonly wholesaler: ReadonlySignal<string | null>;
+  /** Whether the chosen company's wholesalers are being fetched. */
+  readonly wholesalersLoading: ReadonlySignal<boolean>;
   readonly buttonShown: ReadonlySignal<boolean>;
   readonly hint: ReadonlySignal<readonly string[]>;
   readonly panel: ReadonlySignal<PanelState>;
@@ -161,6 +163,7 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
     company,
     wholesalers,
     wholesaler,
+    wholesalersLoading: computed(() => hasWholesalerList && company.value !== null && !configured.value),
     buttonShown: computed(() => orderButtonShown(promotion, conditions.value)),
     hint: computed(() => orderHint(promotion, conditions.value)),
     panel,
@@ -261,7 +264,7 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
       // The service's answer is not examined: every successful HTTP answer is an accepted order.
       // The history's stored copies were made before it, so the history opened next asks the
       // service and lists the order just sent.
-      ordersList.forget();
+      ordersList.markStale();
       panel.value = answer.ok ? "sent" : "arrived";
       setTimeout(() => {
         panel.value = "closed";
