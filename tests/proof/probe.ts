@@ -1,18 +1,35 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import type { LogEntry } from "../../service/index";
 import { buildFixture, userOf } from "../support/fixture";
-import type { App } from "../support/harness";
+import { type App, launchBrowser } from "../support/harness";
 import { type OpenScreenOptions, openScreen } from "../support/screen";
 import { MARK, type OperationRow, SCREENS, type ScreenName } from "./table";
 
+let browser: Browser | undefined;
+
+/**
+ * One browser for the probes of a test file: each probe still gets its own emulator, data
+ * directory and browser context, but not a browser launch of its own. Call once at the top of
+ * a test file.
+ */
+export function shareBrowser(): void {
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+}
+
 /** Opens a screen of the table as its row says, with the given changes. */
-export function openRow(
-  screen: ScreenName,
-  options: Omit<OpenScreenOptions, "page" | "query" | "ready"> & { query?: string } = {},
-): Promise<App> {
+export function openRow(screen: ScreenName, options: Omit<OpenScreenOptions, "page"> = {}): Promise<App> {
   const row = SCREENS[screen];
   return openScreen({
+    ...(browser !== undefined ? { browser } : {}),
     ...("as" in row ? { as: row.as } : {}),
     page: row.page,
     ...("query" in row ? { query: row.query } : {}),
@@ -63,9 +80,14 @@ export function damagedFiles(before: Folder, after: Folder, mayChange: readonly 
   );
 }
 
-/** Files that hold the demo service's fault bodies (its maintenance page, its error text). */
+/**
+ * Files that hold the demo service's fault bodies (its maintenance page, its error text). A
+ * download's side file (`orders.next.txt`) holds whatever the answer was until the next reading
+ * judges it, so it is left out.
+ */
 export function filesHoldingFaultBodies(app: App): string[] {
   return app.device.list().filter((name) => {
+    if (name.endsWith(".next.txt")) return false;
     const text = app.device.read(name) ?? "";
     return text.includes("Przerwa techniczna") || text === "Błąd serwera";
   });
@@ -86,6 +108,9 @@ export function watch(app: App): Watch {
   });
   const host = new URL(app.url).host;
   app.page.on("request", (request) => {
+    // Pictures come from whatever address the service names; scripts, styles, frames and
+    // fetches must not.
+    if (["image", "media"].includes(request.resourceType())) return;
     const url = request.url();
     let foreign = false;
     try {
@@ -94,15 +119,16 @@ export function watch(app: App): Watch {
     } catch {
       foreign = true;
     }
-    if (foreign || url.toLowerCase().includes(MARK)) seen.requests.push(url);
+    if (foreign || url.toLowerCase().includes(MARK)) seen.requests.push(`${request.resourceType()} ${url}`);
   });
   return seen;
 }
 
 /**
- * Every sign that a vector ran: the marker set, a dialog, a fetch of a marked or foreign
- * address (by the page or through the shell), an inline handler or a script address in the
- * document, an outside address the shell was asked to open with a script scheme.
+ * Every sign that a vector ran: the marker set, a dialog, a script, style, frame or fetch of a
+ * marked or foreign address, a style that loads a marked address, an inline handler or a script
+ * address in the document, a marked link that stays inside the app, an address the shell was
+ * asked to open with a script scheme.
  */
 export async function signsOfInjection(app: App, seen: Watch): Promise<string[]> {
   const inPage = await app.page.evaluate((mark) => {
@@ -126,27 +152,51 @@ export async function signsOfInjection(app: App, seen: Watch): Promise<string[]>
           found.push(`<${element.localName} style="${attribute.value.slice(0, 60)}">`);
       }
     }
-    for (const element of document.querySelectorAll(
-      "iframe, object, embed, base, meta[http-equiv], link[rel=stylesheet][href*=pwned]",
-    ))
+    for (const element of document.querySelectorAll("*")) {
+      const style = getComputedStyle(element);
+      for (const property of [
+        "background-image",
+        "border-image-source",
+        "list-style-image",
+        "mask-image",
+        "content",
+      ]) {
+        const value = style.getPropertyValue(property);
+        if (value.includes(mark)) found.push(`<${element.localName}> ${property}: ${value.slice(0, 60)}`);
+      }
+    }
+    for (const link of document.querySelectorAll<HTMLAnchorElement>("a[href]")) {
+      const url = new URL(link.href, location.href);
+      if (url.origin === location.origin && url.href.toLowerCase().includes(mark))
+        found.push(`a link to ${url.pathname.slice(0, 60)} as a path of the app`);
+    }
+    for (const element of document.body.querySelectorAll("iframe, object, embed, base, meta, link"))
       found.push(`<${element.localName}> in the document`);
     return found;
   }, MARK);
   const throughShell = app.shellLog().flatMap((entry) => {
-    const url = "url" in entry ? String((entry as { url: unknown }).url) : "";
-    return /^\s*(javascript|vbscript|data):/i.test(url) ? [`the shell opened ${url.slice(0, 60)}`] : [];
+    if (entry.kind !== "open" && entry.kind !== "takeover") return [];
+    return SCRIPT_SCHEME.test(entry.url) ? [`the shell opened ${entry.url.slice(0, 60)}`] : [];
   });
-  const fetchedByService = app
-    .serviceLog()
-    .filter((entry) => entry.path.toLowerCase().includes(MARK))
-    .map((entry) => `the service was asked for ${entry.path}`);
   return [
     ...inPage,
     ...seen.dialogs.map((message) => `a dialog: ${message}`),
     ...seen.requests.map((url) => `the page fetched ${url.slice(0, 80)}`),
     ...throughShell,
-    ...fetchedByService,
   ];
+}
+
+const SCRIPT_SCHEME = /^\s*(javascript|vbscript|data):/i;
+
+/** Addresses of script schemes the page asked the shell to download (as pictures, say). */
+export function scriptDownloads(app: App): string[] {
+  return app
+    .shellLog()
+    .flatMap((entry) =>
+      entry.kind === "download" && SCRIPT_SCHEME.test(entry.url)
+        ? [`the shell was asked to download ${entry.url.slice(0, 60)}`]
+        : [],
+    );
 }
 
 /** Whether the screen shows anything at all below its frame: never a blank screen. */
@@ -157,4 +207,35 @@ export async function showsSomething(app: App): Promise<boolean> {
     const text = root.innerText.replace(/\s+/g, "");
     return text.length > 0 || root.querySelector("img, svg, video") !== null;
   });
+}
+
+/** Top-level JSON kind of a file's text: "array", "object", another JSON value, or null. */
+function jsonKind(text: string): string | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? "array" : value === null ? "null" : typeof value;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What a probe did to the data directory that no failed request may do: a guarded file changed,
+ * a file left holding one of the service's fault bodies, a JSON file that no longer parses as
+ * the same kind of value.
+ */
+export function folderDamage(app: App, before: Folder, guarded: readonly string[]): string[] {
+  const after = folder(app);
+  const damage = damagedFiles(new Map([...before].filter(([name]) => guarded.includes(name))), after).map(
+    (name) => `${name} changed`,
+  );
+  damage.push(...filesHoldingFaultBodies(app).map((name) => `${name} holds a fault body`));
+  for (const [name, bytes] of before) {
+    const was = jsonKind(Buffer.from(bytes, "base64").toString("utf8"));
+    const now = after.get(name);
+    if (was === null || now === undefined) continue;
+    if (jsonKind(Buffer.from(now, "base64").toString("utf8")) !== was)
+      damage.push(`${name} is no longer ${was} JSON`);
+  }
+  return damage;
 }

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { buildFixture } from "../support/fixture";
 import { until } from "../support/gestures";
 import type { App } from "../support/harness";
-import { expectedKey, openRow, sent } from "./probe";
+import { expectedKey, openRow, sent, shareBrowser } from "./probe";
 import { OPERATIONS } from "./table";
 
 let app: App | undefined;
+
+shareBrowser();
 
 afterEach(async () => {
   await app?.close();
@@ -15,7 +18,7 @@ describe("every operation the screens send, as the service receives it", () => {
   test.each(OPERATIONS.map((row) => [row.name, row] as const))("%s", async (_name, row) => {
     app = await openRow(row.screen, {
       ...(row.as !== undefined ? { as: row.as } : {}),
-      ...(row.seed !== undefined ? { seed: row.seed } : {}),
+      ...(row.seed !== undefined ? { seed: buildFixture(row.seed) } : {}),
       ...(row.device !== undefined ? { device: row.device } : {}),
     });
     const current = app;

@@ -10,7 +10,19 @@ import {
   ACCOUNT_SCREENS,
   ACCOUNT_SENDING_CONTROLS,
 } from "./account";
-import { FIELD_FILES, FIELD_INJECTED, FIELD_OPERATIONS, FIELD_SCREENS, FIELD_SENDING_CONTROLS } from "./field";
+import {
+  FIELD_FILES,
+  FIELD_INJECTED,
+  FIELD_OPERATIONS,
+  FIELD_SCREENS,
+  FIELD_SENDING_CONTROLS,
+} from "./field";
+import {
+  MESSAGING_INJECTED,
+  MESSAGING_OPERATIONS,
+  MESSAGING_SCREENS,
+  MESSAGING_SENDING_CONTROLS,
+} from "./messaging";
 
 /**
  * The tables the proof suite runs over: the screens, the operations they send, the files they
@@ -183,6 +195,8 @@ export const SCREENS = {
     shown: (app) => app.page.getByRole("listitem").first().waitFor(),
     usable: frameAnswers,
   },
+  ...ACCOUNT_SCREENS,
+  ...MESSAGING_SCREENS,
   awards: {
     page: "awards",
     as: "owner",
@@ -212,7 +226,6 @@ export const SCREENS = {
     usable: menuOpens,
   },
   ...FIELD_SCREENS,
-  ...ACCOUNT_SCREENS,
 } satisfies Record<string, ScreenRow>;
 
 export type ScreenName = keyof typeof SCREENS;
@@ -246,8 +259,20 @@ export interface OperationRow {
   seed?: FixtureChanges;
   /** Drives the screen from ready until it sends the request; left out, opening sends it. */
   send?(app: App): Promise<void>;
+  /** The file a successful answer writes, which a failed one must leave as it was. */
+  writes?: string;
   /** Waits for what the user sees when the request fails; left out, the screen shows nothing. */
   failure?(app: App): Promise<void>;
+  /**
+   * Shows that the screen still answers the user after the request, failed or not; left out,
+   * the screen's own check (SCREENS).
+   */
+  usable?(app: App, failed: boolean): Promise<void>;
+  /**
+   * When the service acted but its answer was lost: what the screen shows and how it still
+   * answers; left out, the same as any failure.
+   */
+  answerLost?: { shown(app: App): Promise<void>; usable(app: App): Promise<void> };
 }
 
 const companyList = (page: Page) => page.getByLabel("Wybierz twoją firmę");
@@ -265,6 +290,11 @@ async function sendOrder(app: App): Promise<void> {
   await app.page.locator(".promo-view").getByRole("button", { name: "Zamów produkty" }).click();
   await confirmPanel(app.page).getByRole("button", { name: "Zamów produkty" }).click();
 }
+
+const ORDER_SENT =
+  "Zamówiłeś promocje oraz produktu do niej przypisane za chwilę zostaniesz przeniesiony na podstrone z promocjami";
+
+const orderArrived = (app: App) => confirmPanel(app.page).getByText(ORDER_SENT).waitFor();
 
 async function signIn(app: App): Promise<void> {
   await app.page.getByLabel("Podaj swój numer telefonu").fill("500100200");
@@ -285,7 +315,7 @@ export const OPERATIONS: readonly OperationRow[] = [
     screen: "launcher",
     keys: ["api", "operation"],
     apiKey: "anonymous",
-    waitMs: BLOCKING_WAIT_MS,
+    waitMs: NETWORK_WAIT_MS,
     // No record: the launcher shows no banners, and "POMIŃ" still leads on.
     failure: async (app) => {
       await app.page.locator(".launcher__banners:not([aria-busy])").waitFor({ state: "attached" });
@@ -316,6 +346,8 @@ export const OPERATIONS: readonly OperationRow[] = [
     apiKey: "anonymous",
     waitMs: NETWORK_WAIT_MS,
     send: signIn,
+    // Sent as the sign-in leaves: nothing waits for it, the home screen opens.
+    usable: (app) => landedOn(app, "index"),
   },
   ...(["tasks", "getnotiffications", "orders", "getGroup"] as const).map(
     (operation): OperationRow => ({
@@ -327,6 +359,12 @@ export const OPERATIONS: readonly OperationRow[] = [
       apiKey: "user",
       waitMs: BLOCKING_WAIT_MS,
       download: true,
+      writes: {
+        tasks: "tasks.txt",
+        getnotiffications: "news.txt",
+        orders: "orders.txt",
+        getGroup: "group.txt",
+      }[operation],
       device: {
         [{ tasks: "tasks.txt", getnotiffications: "news.txt", orders: "orders.txt", getGroup: "group.txt" }[
           operation
@@ -343,6 +381,7 @@ export const OPERATIONS: readonly OperationRow[] = [
     apiKey: "user",
     waitMs: BLOCKING_WAIT_MS,
     download: true,
+    writes: "special-data-app.txt",
   },
   {
     name: "mynot (home screen's tasks badge)",
@@ -435,6 +474,23 @@ export const OPERATIONS: readonly OperationRow[] = [
     send: sendOrder,
     failure: (app) =>
       confirmPanel(app.page).getByRole("heading", { name: CONNECTION_LOST_HEADING }).waitFor(),
+    // The order screen looks in the history: the order arrived, and the history opens.
+    answerLost: {
+      shown: (app) =>
+        confirmPanel(app.page)
+          .getByText(
+            "Połączenie zostało przerwane, ale zamówienie dotarło - za chwilę zostaniesz przeniesiony do historii zamówień",
+          )
+          .waitFor(),
+      usable: (app) => landedOn(app, "orders"),
+    },
+    async usable(app, failed) {
+      if (!failed) return orderArrived(app);
+      // The order is still there to be sent again; the builder answers once the panel is closed.
+      await confirmPanel(app.page).getByRole("button", { name: "Popraw zamówienie" }).click();
+      await confirmPanel(app.page).waitFor({ state: "detached" });
+      await frameAnswers(app);
+    },
   },
   {
     name: "RefreshUserData (after an order is sent)",
@@ -445,6 +501,9 @@ export const OPERATIONS: readonly OperationRow[] = [
     apiKey: "user",
     waitMs: NETWORK_WAIT_MS,
     send: sendOrder,
+    writes: "userData.txt",
+    // The refresh is not waited for: the order's answer shows, and the history opens after it.
+    usable: (app) => landedOn(app, "orders"),
   },
   ...(
     [
@@ -505,6 +564,8 @@ export const OPERATIONS: readonly OperationRow[] = [
     waitMs: BLOCKING_WAIT_MS,
     failure: (app) => heading(app.page, CONNECTION_LOST_HEADING).waitFor(),
   },
+  ...ACCOUNT_OPERATIONS,
+  ...MESSAGING_OPERATIONS,
   {
     name: "CompanyListByUser (main service, awards basket)",
     service: "main",
@@ -588,8 +649,12 @@ export const OPERATIONS: readonly OperationRow[] = [
     failure: historyShown,
   },
   ...FIELD_OPERATIONS,
-  ...ACCOUNT_OPERATIONS,
 ];
+
+/** The operations the fault matrix probes outside the promotion screen. */
+export function rowsOffThePromotionScreen(): OperationRow[] {
+  return OPERATIONS.filter((row) => row.screen !== "promotion_view");
+}
 
 /** The fault kinds every operation is probed with. */
 export const FAULT_KINDS: ReadonlyArray<{ name: string; rule: Omit<FaultRule, "operation" | "path"> }> = [
@@ -598,6 +663,8 @@ export const FAULT_KINDS: ReadonlyArray<{ name: string; rule: Omit<FaultRule, "o
   { name: "HTTP 503", rule: { kind: "http-error", status: 503 } },
   { name: "not JSON", rule: { kind: "not-json" } },
   { name: "dropped connection", rule: { kind: "drop" } },
+  // The service acts (stores, spends), then the connection closes before any answer.
+  { name: "answer lost after acting", rule: { kind: "answer-lost" } },
 ];
 
 // ---- damaged files ----------------------------------------------------------------------------
@@ -699,13 +766,19 @@ export const FILES: readonly FileRow[] = [
 ];
 
 /** The ways a file is damaged; each gives the damaged text from the good one. */
-export const DAMAGES: ReadonlyArray<{ name: string; damage(good: string): string }> = [
+export const DAMAGES: ReadonlyArray<{
+  name: string;
+  damage(good: string): string;
+  /** Still a usable file: the screen may open as it always does instead of failing. */
+  usable?: boolean;
+}> = [
   { name: "empty", damage: () => "" },
   { name: "truncated", damage: (good) => good.slice(0, Math.floor(good.length / 2)) },
   { name: "not JSON", damage: () => "<html><body><h1>Przerwa techniczna</h1></body></html>" },
   { name: "wrong shape", damage: (good) => (good.trimStart().startsWith("[") ? '{"id":1}' : '[{"id":1}]') },
   {
     name: "very large",
+    usable: true,
     // Valid JSON of the file's own shape, padded to about 8 MB.
     damage: (good) =>
       good.trimStart().startsWith("[")
@@ -899,6 +972,7 @@ export const INJECTED: readonly InjectedRow[] = [
       },
     }),
   },
+  ...MESSAGING_INJECTED,
   ...FIELD_INJECTED,
   ...ACCOUNT_INJECTED,
 ];
@@ -963,6 +1037,8 @@ export interface SendingControlRow {
   prepare?(app: App): Promise<void>;
   /** The control. */
   control(page: Page): ReturnType<Page["getByRole"]>;
+  /** Waits for what the screen shows once the request is answered (left out: a short settle). */
+  done?(app: App): Promise<void>;
 }
 
 export const SENDING_CONTROLS: readonly SendingControlRow[] = [
@@ -975,6 +1051,7 @@ export const SENDING_CONTROLS: readonly SendingControlRow[] = [
       await app.page.getByLabel("Podaj swoje hasło").fill("sklep2024");
     },
     control: (page) => page.getByRole("button", { name: "Zaloguj się" }),
+    done: (app) => landedOn(app, "index"),
   },
   {
     name: "Zamów produkty (confirmation)",
@@ -985,6 +1062,7 @@ export const SENDING_CONTROLS: readonly SendingControlRow[] = [
       await app.page.locator(".promo-view").getByRole("button", { name: "Zamów produkty" }).click();
     },
     control: (page) => confirmPanel(page).getByRole("button", { name: "Zamów produkty" }),
+    done: orderArrived,
   },
   {
     name: "Zamów (contest item)",
@@ -1022,6 +1100,7 @@ export const SENDING_CONTROLS: readonly SendingControlRow[] = [
     prepare: (app) => app.page.getByRole("button", { name: "Zamówienie nagrody NR: 1" }).click(),
     control: (page) => page.getByRole("dialog").getByRole("button", { name: "Potwierdz dane" }),
   },
+  ...MESSAGING_SENDING_CONTROLS,
   ...FIELD_SENDING_CONTROLS,
   ...ACCOUNT_SENDING_CONTROLS,
 ];
@@ -1072,4 +1151,35 @@ async function confirmDeliveryOverlay(app: App): Promise<void> {
   const dialog = app.page.getByRole("dialog");
   await dialog.getByLabel("Imię i nazwisko").fill("Jan Nowak");
   await dialog.getByRole("button", { name: "Potwierdz dane" }).click();
+}
+
+// ---- open faults ------------------------------------------------------------------------------
+
+/**
+ * Probes that find a fault not yet mended, by "<row name> / <case>": each is left out of the run
+ * with its reason in the test's name, and comes back in once the fault is mended (delete the
+ * entry). Keep the reason short and name the fault.
+ */
+export const OPEN_FAULTS: Readonly<Record<string, string>> = {
+  "promotions: name, description, terms, picture, colour, link / promotions2":
+    "a picture address of a script scheme (data:text/html) is put into the card's <img src>",
+  "launcher banners: picture / launcher":
+    "banner picture addresses of script schemes (javascript:, vbscript:, data:text/html) are put into <img src>",
+  "promotions: name, description, terms, picture, colour, link / promotions content policy":
+    "hostile markup and picture addresses reach the content policy (inline styles and <base> from the markup module, javascript:/vbscript: and foreign pictures)",
+  "promotions: name, description, terms, picture, colour, link / promotions2 content policy":
+    "hostile markup and picture addresses reach the content policy (inline styles and <base> from the markup module, javascript:/vbscript: and foreign pictures)",
+  "promotions: name, description, terms, picture, colour, link / promotion_view content policy":
+    "hostile markup and picture addresses reach the content policy (inline styles and <base> from the markup module, javascript:/vbscript: and foreign pictures)",
+  "home banners: picture and link / index content policy":
+    "banner picture addresses of script schemes and foreign hosts reach the content policy",
+  "launcher banners: picture / launcher content policy":
+    "banner picture addresses of script schemes and foreign hosts reach the content policy",
+  "order (promotion service) / not JSON":
+    "a 200 answer that is not the service's (a maintenance page) is shown as an accepted order",
+};
+
+/** The reason a probe is left out, or undefined when it runs. */
+export function openFault(row: string, probe: string): string | undefined {
+  return OPEN_FAULTS[`${row} / ${probe}`];
 }

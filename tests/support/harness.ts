@@ -76,6 +76,16 @@ export interface App {
 export interface StartAppOptions extends EmulatorOptions {
   /** A fixture user to sign in before the first page: a phone or a role (see `userOf`). */
   signIn?: Who;
+  /**
+   * A browser to open the app in, in a context of its own, instead of launching one; the caller
+   * closes it (`launchBrowser`). Saves a launch for suites that start many short apps.
+   */
+  browser?: Browser;
+}
+
+/** Launches the Chromium the tests drive (for `StartAppOptions.browser`). */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
 /** The viewport of a common Android phone. */
@@ -138,7 +148,7 @@ async function adminPost(app: { url: string }, path: string, body?: unknown, met
  * phone-sized touch page in Chromium. Fails the test at `close()` when the page had any error.
  */
 export async function startApp(options: StartAppOptions = {}): Promise<App> {
-  const { signIn, ...emulatorOptions } = options;
+  const { signIn, browser: givenBrowser, ...emulatorOptions } = options;
   const deviceDir = emulatorOptions.deviceDir ?? mkdtempSync(join(tmpdir(), "orvella-device-"));
   const ownsDeviceDir = emulatorOptions.deviceDir === undefined;
   const emulator = await startEmulator({
@@ -151,11 +161,22 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
   });
   const device = deviceFiles(deviceDir);
   let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  // A given browser stays open for its owner; only the app's own context is closed.
+  const closeBrowser = async () => {
+    if (givenBrowser === undefined) await browser?.close();
+    else if (context !== undefined) {
+      // A context that does not close in good time (a request kept alive past its page) is left
+      // to the browser's owner, who closes the browser at the end.
+      const closing = context.close();
+      await Promise.race([closing, new Promise((resolve) => setTimeout(resolve, 10_000).unref())]);
+    }
+  };
   try {
     if (signIn !== undefined) await signInDevice(emulator, signIn);
     const setUpRequests = emulator.service.log().length;
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    const context = await browser.newContext({
+    browser = givenBrowser ?? (await launchBrowser());
+    context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
       isMobile: true,
@@ -209,7 +230,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       shellLog: () => emulator.shellLog(),
       pageErrors,
       async close() {
-        await openedBrowser.close();
+        await closeBrowser();
         await emulator.close();
         if (ownsDeviceDir) rmSync(deviceDir, { recursive: true, force: true });
         if (pageErrors.length > 0) {
@@ -219,7 +240,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
     };
     return app;
   } catch (error) {
-    await browser?.close();
+    await closeBrowser();
     await emulator.close();
     if (ownsDeviceDir) rmSync(deviceDir, { recursive: true, force: true });
     throw error;
