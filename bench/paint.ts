@@ -39,6 +39,8 @@ export interface PaintReading {
   framed: boolean;
   /** Main-thread tasks over 50 ms that ran in the window from the mark to 2 s after it (ms each). */
   longTasksMs: number[];
+  /** Where each of those tasks started, ms from the mark (negative: it was running at the mark). */
+  longTaskStartsMs: number[];
   /** The longest main-thread task in that window (ms). */
   longestMs: number;
 }
@@ -130,19 +132,24 @@ export function readPaint(events: TraceEvent[], fromPage?: string): PaintReading
   const windowEnd = mark.ts + AFTER_MARK_MS * 1000;
   let longestMs = 0;
   const longTasksMs: number[] = [];
+  const longTaskStartsMs: number[] = [];
   for (const e of events) {
     if (e.ph !== "X" || e.name !== "RunTask" || e.dur === undefined) continue;
     if (!threads.has(`${e.pid}:${e.tid}`)) continue;
     if (e.ts + e.dur < mark.ts || e.ts > windowEnd) continue;
     const ms = e.dur / 1000;
     longestMs = Math.max(longestMs, ms);
-    if (ms > LONG_TASK_MS) longTasksMs.push(Math.round(ms));
+    if (ms > LONG_TASK_MS) {
+      longTasksMs.push(Math.round(ms));
+      longTaskStartsMs.push(Math.round((e.ts - mark.ts) / 1000));
+    }
   }
   return {
     paintedMs: (painted - origin) / 1000,
     markMs: (mark.ts - origin) / 1000,
     framed,
     longTasksMs,
+    longTaskStartsMs,
     longestMs: Math.round(longestMs * 10) / 10,
   };
 }

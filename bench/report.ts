@@ -36,7 +36,16 @@ export function renderTable(
   parts.push(
     table(
       "SIZE: JavaScript and CSS each screen loads (gzip level 9; 1 KB = 1000 bytes)",
-      ["screen", "JS opening", "gzip", "+ on demand gzip", "= JS gzip in all", "CSS gzip in all", "files"],
+      [
+        "screen",
+        "JS opening",
+        "gzip",
+        "+ on demand gzip",
+        "= JS gzip in all",
+        "CSS gzip in all",
+        "files",
+        "fallback gzip (no sanitizer)",
+      ],
       [
         ...r.size.screens.map((s) => [
           s.page,
@@ -46,6 +55,7 @@ export function renderTable(
           kb(s.js.gzip + s.onDemand.js.gzip),
           kb(s.css.gzip + s.onDemand.css.gzip),
           String(s.files.length + s.onDemand.files.length),
+          s.fallback.files.length > 0 ? kb(s.fallback.js.gzip) : "",
         ]),
         [
           "all screens (each file once)",

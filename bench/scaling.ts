@@ -82,6 +82,12 @@ export async function measureOrders(
             trace: {},
           });
           try {
+            // Cards far down the list are drawn after the first frame, a block per task.
+            const all = (n: number) =>
+              ((document.body.textContent ?? "").match(/Zamówienie numer/g) ?? []).length === n;
+            await screen.page
+              .waitForFunction(all, count, { timeout: 15_000, polling: 200 })
+              .catch(() => undefined);
             const shown = await screen.page.evaluate(
               () => ((document.body.textContent ?? "").match(/Zamówienie numer/g) ?? []).length,
             );

@@ -17,7 +17,15 @@ export interface ScreenSize {
   files: string[];
   /** What the screen's code can load later through `import()` (and those chunks' own imports). */
   onDemand: { js: Bytes; css: Bytes; files: string[] };
+  /**
+   * What only a web view without the platform's HTML sanitizer loads (the sanitiser library):
+   * listed apart, and not in the figure a current web view is read on.
+   */
+  fallback: { js: Bytes; files: string[] };
 }
+
+/** The chunk a web view loads only when it has no HTML sanitizer of its own. */
+export const FALLBACK_CHUNK = /(?:^|\/)markupFallback-[\w-]+\.js$/;
 
 export interface SizeResult {
   screens: ScreenSize[];
@@ -93,7 +101,10 @@ function closure(distDir: string, roots: string[], known: Set<string> = new Set(
   return [...seen].sort();
 }
 
-function screenFiles(distDir: string, page: string): { opening: string[]; onDemand: string[] } {
+function screenFiles(
+  distDir: string,
+  page: string,
+): { opening: string[]; onDemand: string[]; fallback: string[] } {
   const html = readFileSync(join(distDir, `${page}.html`), "utf8");
   const opening = closure(
     distDir,
@@ -101,6 +112,7 @@ function screenFiles(distDir: string, page: string): { opening: string[]; onDema
   );
   const known = new Set(opening);
   const onDemand = new Set<string>();
+  const fallbackRoots = new Set<string>();
   for (let grew = true; grew; ) {
     grew = false;
     for (const rel of [...known, ...onDemand].filter((f) => f.endsWith(".js"))) {
@@ -108,13 +120,16 @@ function screenFiles(distDir: string, page: string): { opening: string[]; onDema
       const roots = dynamicImports(readFileSync(file, "utf8")).map((ref) =>
         normalize(join(dirname(file), ref)),
       );
-      for (const added of closure(distDir, roots, new Set([...known, ...onDemand]))) {
+      for (const root of roots.filter((r) => FALLBACK_CHUNK.test(r))) fallbackRoots.add(root);
+      const current = roots.filter((r) => !FALLBACK_CHUNK.test(r));
+      for (const added of closure(distDir, current, new Set([...known, ...onDemand]))) {
         onDemand.add(added);
         grew = true;
       }
     }
   }
-  return { opening, onDemand: [...onDemand].sort() };
+  const fallback = closure(distDir, [...fallbackRoots], new Set([...known, ...onDemand]));
+  return { opening, onDemand: [...onDemand].sort(), fallback };
 }
 
 function jqueryBaseline(repoRoot: string): { files: string[]; js: Bytes } {
@@ -142,13 +157,14 @@ export function measureSizes(repoRoot: string, distDir: string, pages: string[])
       .map(sizeOf)
       .reduce(add, NONE);
   const screens = pages.map((page): ScreenSize => {
-    const { opening, onDemand } = screenFiles(distDir, page);
+    const { opening, onDemand, fallback } = screenFiles(distDir, page);
     return {
       page,
       js: of(opening, ".js"),
       css: of(opening, ".css"),
       files: opening,
       onDemand: { js: of(onDemand, ".js"), css: of(onDemand, ".css"), files: onDemand },
+      fallback: { js: of(fallback, ".js"), files: fallback },
     };
   });
   const all = [...new Set(screens.flatMap((s) => [...s.files, ...s.onDemand.files]))];

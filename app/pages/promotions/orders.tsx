@@ -20,6 +20,8 @@ const EMPTY_PICTURE = "images/alarm.png";
 const LOST_PICTURE = "images/no-signal-interface-symbol1.png";
 /** What one order takes before it is laid out: a long history lays out only what nears the view. */
 const ORDER_HEIGHT_PX = 260;
+/** Blocks drawn with the list: more than a screen of cards; the rest follow a block per task. */
+const FIRST_BLOCKS = 2;
 
 /** An order with the names of its items looked up, ready to show. */
 interface NamedOrder extends OrderView {
@@ -127,6 +129,7 @@ function OrdersContent() {
           <BlockList
             items={orders}
             itemHeightPx={ORDER_HEIGHT_PX}
+            firstBlocks={FIRST_BLOCKS}
             renderItem={(order, index) => <OrderBlock key={index} order={order} index={index} />}
           />
         </div>

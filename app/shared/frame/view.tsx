@@ -44,7 +44,8 @@ export function ConnectionLostPanel({ picture = pictures.noSignal }: { picture?:
 function WaitPanel({ shown }: { shown: boolean }) {
   return (
     <div class={`frame-wait${shown ? " frame-wait--shown" : ""}`} aria-hidden={!shown} role="status">
-      <img src={pictures.sandClock} alt="" width={80} height={80} />
+      {/* Its picture is fetched and decoded only once the panel shows. */}
+      {shown ? <img src={pictures.sandClock} alt="" width={80} height={80} /> : null}
       <h2>{WAIT_TEXTS.heading}</h2>
       <p>{WAIT_TEXTS.patience}</p>
       <p>{WAIT_TEXTS.stuck}</p>

@@ -24,7 +24,7 @@ export function usePicturesShown(): boolean {
 
 // One observer for every block: the browser's cost grows with the observers more than the blocks.
 let nearness: IntersectionObserver | null = null;
-const whenNear = new Map<Element, () => void>();
+const whenNear = new Map<Element, Array<() => void>>();
 
 function watchNearness(block: Element, near: () => void): () => void {
   nearness ??= new IntersectionObserver(
@@ -32,18 +32,56 @@ function watchNearness(block: Element, near: () => void): () => void {
       for (const entry of entries) {
         if (!entry.isIntersecting) continue;
         nearness?.unobserve(entry.target);
-        const done = whenNear.get(entry.target);
+        const waiting = whenNear.get(entry.target) ?? [];
         whenNear.delete(entry.target);
-        done?.();
+        for (const done of waiting) done();
       }
     },
     { rootMargin: PICTURE_MARGIN },
   );
-  whenNear.set(block, near);
-  nearness.observe(block);
+  const waiting = whenNear.get(block);
+  if (waiting) waiting.push(near);
+  else {
+    whenNear.set(block, [near]);
+    nearness.observe(block);
+  }
   return () => {
-    whenNear.delete(block);
-    nearness?.unobserve(block);
+    const left = (whenNear.get(block) ?? []).filter((done) => done !== near);
+    if (left.length > 0) whenNear.set(block, left);
+    else {
+      whenNear.delete(block);
+      nearness?.unobserve(block);
+    }
+  };
+}
+
+/**
+ * Blocks whose items are drawn after the first frame: one block per task, in list order, so that
+ * no task of the filling is long; a block that comes near the view first is drawn at once.
+ */
+const waitingBlocks: Array<() => void> = [];
+let filling = false;
+
+function fillNext(): void {
+  const fill = waitingBlocks.shift();
+  if (fill === undefined) {
+    filling = false;
+    return;
+  }
+  fill();
+  setTimeout(fillNext, 0);
+}
+
+function queueFill(fill: () => void): () => void {
+  waitingBlocks.push(fill);
+  if (!filling) {
+    filling = true;
+    // After the frame that shows the first blocks.
+    requestAnimationFrame(() => setTimeout(fillNext, 0));
+  }
+  return () => {
+    const at = waitingBlocks.indexOf(fill);
+    if (at >= 0) waitingBlocks.splice(at, 1);
   };
 }
 
@@ -51,27 +89,43 @@ function Block({
   size,
   itemHeightPx,
   pictures,
+  deferred,
   children,
 }: {
   size: number;
   itemHeightPx: number;
   pictures: boolean;
-  children: ComponentChild;
+  deferred: boolean;
+  children: () => ComponentChild;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(!pictures || typeof IntersectionObserver === "undefined");
+  const [drawn, setDrawn] = useState(!deferred);
   useEffect(() => {
     const block = ref.current;
     if (near || block === null) return;
     return watchNearness(block, () => setNear(true));
   }, [near]);
+  useEffect(() => {
+    if (drawn) return;
+    const draw = () => setDrawn(true);
+    const unqueue = queueFill(draw);
+    const block = ref.current;
+    const unwatch =
+      block !== null && typeof IntersectionObserver !== "undefined" ? watchNearness(block, draw) : null;
+    return () => {
+      unqueue();
+      unwatch?.();
+    };
+  }, [drawn]);
+  const height = size * itemHeightPx;
   return (
     <div
       ref={ref}
       class="block-list__block"
-      style={{ containIntrinsicSize: `auto ${size * itemHeightPx}px` }}
+      style={drawn ? { containIntrinsicSize: `auto ${height}px` } : { minHeight: `${height}px` }}
     >
-      <PicturesShown.Provider value={near}>{children}</PicturesShown.Provider>
+      {drawn ? <PicturesShown.Provider value={near}>{children()}</PicturesShown.Provider> : null}
     </div>
   );
 }
@@ -85,6 +139,11 @@ export interface BlockListProps<T> {
   /** The items hold pictures, drawn once their block comes near the view. */
   pictures?: boolean;
   blockSize?: number;
+  /**
+   * Draw only this many blocks with the list, and the rest after the first frame, a block per
+   * task (a block nearing the view at once). Left out, every block is drawn with the list.
+   */
+  firstBlocks?: number;
 }
 
 export function BlockList<T>({
@@ -93,16 +152,23 @@ export function BlockList<T>({
   itemHeightPx,
   pictures = false,
   blockSize = BLOCK_SIZE,
+  firstBlocks,
 }: BlockListProps<T>) {
   const blocks: number[] = [];
   for (let at = 0; at < items.length; at += blockSize) blocks.push(at);
   return (
     <>
-      {blocks.map((from) => {
+      {blocks.map((from, at) => {
         const slice = items.slice(from, from + blockSize);
         return (
-          <Block key={from} size={slice.length} itemHeightPx={itemHeightPx} pictures={pictures}>
-            {slice.map((item, i) => renderItem(item, from + i))}
+          <Block
+            key={from}
+            size={slice.length}
+            itemHeightPx={itemHeightPx}
+            pictures={pictures}
+            deferred={firstBlocks !== undefined && at >= firstBlocks}
+          >
+            {() => slice.map((item, i) => renderItem(item, from + i))}
           </Block>
         );
       })}
