@@ -79,6 +79,17 @@ export function readyTargets(bench: Bench): ReadyTarget[] {
     { label: "my_concurs", page: "my_concurs", path: "my_concurs.html" },
     { label: "news", page: "news", path: "news.html" },
     { label: "wallet", page: "wallet", path: "wallet.html" },
+    { label: "promotions", page: "promotions", path: "promotions.html" },
+    { label: "menu", page: "menu", path: "menu.html" },
+    { label: "new_version", page: "new_version", path: "new_version.html" },
+    { label: "launcher", page: "launcher", path: "launcher.html" },
+    { label: "login", page: "login", path: "login.html" },
+    {
+      label: "logout",
+      page: "logout",
+      path: "logout.html",
+      unavailable: "it signs the device out, which every later load relies on",
+    },
   ];
 }
 
