@@ -2,6 +2,7 @@ import type { ComponentChild } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { eligibilityText, type OrderPromotion } from "../../../core/order";
 import { ConnectionLostPanel } from "../../../shared/frame";
+import { LoadingMark } from "../../../shared/ui/LoadedView";
 import type { OrderController } from "./orderController";
 import "../orders.css";
 
@@ -91,6 +92,11 @@ export function OrderConfiguration({
               </option>
             ))}
           </select>
+          {controller.wholesalersLoading.value ? (
+            <div class="order-config__waiting">
+              <LoadingMark />
+            </div>
+          ) : null}
         </>
       ) : null}
       {eligibility !== null ? <p class="order-config__eligibility">{eligibility}</p> : null}
