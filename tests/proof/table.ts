@@ -18,6 +18,13 @@ import {
   FIELD_SENDING_CONTROLS,
 } from "./field";
 import {
+  MATERIALS_FILES,
+  MATERIALS_INJECTED,
+  MATERIALS_OPERATIONS,
+  MATERIALS_SCREENS,
+  MATERIALS_SENDING_CONTROLS,
+} from "./materials";
+import {
   MESSAGING_INJECTED,
   MESSAGING_OPERATIONS,
   MESSAGING_SCREENS,
@@ -226,6 +233,7 @@ export const SCREENS = {
     usable: menuOpens,
   },
   ...FIELD_SCREENS,
+  ...MATERIALS_SCREENS,
 } satisfies Record<string, ScreenRow>;
 
 export type ScreenName = keyof typeof SCREENS;
@@ -649,6 +657,7 @@ export const OPERATIONS: readonly OperationRow[] = [
     failure: historyShown,
   },
   ...FIELD_OPERATIONS,
+  ...MATERIALS_OPERATIONS,
 ];
 
 /** The operations the fault matrix probes outside the promotion screen. */
@@ -763,6 +772,7 @@ export const FILES: readonly FileRow[] = [
   },
   ...FIELD_FILES,
   ...ACCOUNT_FILES,
+  ...MATERIALS_FILES,
 ];
 
 /** The ways a file is damaged; each gives the damaged text from the good one. */
@@ -975,6 +985,7 @@ export const INJECTED: readonly InjectedRow[] = [
   ...MESSAGING_INJECTED,
   ...FIELD_INJECTED,
   ...ACCOUNT_INJECTED,
+  ...MATERIALS_INJECTED,
 ];
 
 /** A marker the vectors try to set or fetch: seen in the page or the service's log, it ran. */
@@ -1103,6 +1114,7 @@ export const SENDING_CONTROLS: readonly SendingControlRow[] = [
   ...MESSAGING_SENDING_CONTROLS,
   ...FIELD_SENDING_CONTROLS,
   ...ACCOUNT_SENDING_CONTROLS,
+  ...MATERIALS_SENDING_CONTROLS,
 ];
 
 // ---- the rewards screens ----------------------------------------------------------------------
