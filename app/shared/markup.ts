@@ -7,7 +7,7 @@ import { safeOutsideUrl } from "./outside";
  * cleans in one step straight into the page; elsewhere a sanitiser library is loaded on demand
  * and does the same. Either way the finishing rules below (links, addresses, pictures) apply.
  *
- * Screens show markup through `<Markup>` (markup.tsx), never through `dangerouslySetInnerHTML`.
+ * Screens show markup through `<Markup>` (ui/Markup.tsx), never through `dangerouslySetInnerHTML`.
  */
 
 export const ALLOWED_ELEMENTS = [
