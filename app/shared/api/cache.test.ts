@@ -4,6 +4,7 @@ import { settings } from "../../settings";
 import type { AndroidBridge } from "../bridge";
 import { readOfflineRecord } from "../records";
 import { downloadForNextOpening, readStoredCopy, sideFile } from "./cache";
+import { ordersList } from "./orders";
 import { USER_CACHES } from "./userCaches";
 
 const MAINTENANCE = "<!DOCTYPE html><html><body><h1>Przerwa techniczna</h1></body></html>";
@@ -120,7 +121,7 @@ describe("side files", () => {
 });
 
 describe("a stored copy marked stale (after an order)", () => {
-  const orders = USER_CACHES.find((cache) => cache.file === "orders.txt")!;
+  const orders = ordersList;
   const listed = JSON.stringify([{ id: 9, rabat_price: "1.00", realization_stat: 0 }]);
 
   function serviceAnswering(body: string | null) {
