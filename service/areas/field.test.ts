@@ -1,7 +1,5 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { createDemoService, type DemoService } from "../index";
+import { describe, expect, test } from "vitest";
+import { operationPath, useDemoService } from "../testing";
 import { madeUpShops } from "./field";
 
 const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c" };
@@ -9,28 +7,10 @@ const MAREK = { id: 3, key: "demo-key-marek-wisniewski-c40e17" };
 const EWA = { id: 4, key: "demo-key-ewa-zielinska-9d5b62" };
 const ANON = { id: 3, key: "demo-anonymous-key" };
 
-let service: DemoService;
-let server: http.Server;
-let base = "";
-
-beforeAll(async () => {
-  service = createDemoService({ db: ":memory:" });
-  server = http.createServer((req, res) => void service.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  service.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-beforeEach(() => service.reset());
+const demo = useDemoService();
 
 async function call(who: { key: string }, operation: string, keys: Array<[string, string | number]> = []) {
-  const query = [["api", who.key], ["operation", operation], ...keys]
-    .map(([k, v]) => `${encodeURIComponent(String(k))}=${encodeURIComponent(String(v))}`)
-    .join("&");
-  const response = await fetch(`${base}/service/index.php?${query}`);
+  const response = await fetch(`${demo.base}${operationPath(who.key, operation, keys)}`);
   return { status: response.status, body: await response.text() };
 }
 
@@ -155,7 +135,7 @@ describe("the representative's tools", () => {
   });
 
   test("sendNotiffication notifies the users of the chosen companies, and only the representative's", async () => {
-    const before = service.users().length;
+    const before = demo.service.users().length;
     expect(before).toBeGreaterThan(0);
     const sent = await call(MAREK, "sendNotiffication", [
       ["company", "3"],

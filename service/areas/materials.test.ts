@@ -1,34 +1,14 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { createDemoService, type DemoService } from "../index";
+import { describe, expect, test } from "vitest";
+import { operationPath, useDemoService } from "../testing";
 
 // Anna: 1250 Bilony, 48 Smaki, owner of companies 1 and 2 (wholesalers 1, 3 and 1, 2).
 const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c" };
 const TOMASZ = { id: 5, key: "demo-key-tomasz-lewandowski-5e0a33" };
 
-let service: DemoService;
-let server: http.Server;
-let base = "";
-
-beforeAll(async () => {
-  service = createDemoService({ db: ":memory:" });
-  server = http.createServer((req, res) => void service.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  service.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-beforeEach(() => service.reset());
+const demo = useDemoService();
 
 async function call(who: { key: string }, operation: string, keys: Array<[string, string | number]>) {
-  const query = [["api", who.key], ["operation", operation], ...keys]
-    .map(([k, v]) => `${encodeURIComponent(String(k))}=${encodeURIComponent(String(v))}`)
-    .join("&");
-  const response = await fetch(`${base}/service/index.php?${query}`);
+  const response = await fetch(`${demo.base}${operationPath(who.key, operation, keys)}`);
   return { status: response.status, body: (await response.json()) as unknown };
 }
 
@@ -161,16 +141,19 @@ describe("single-tap orders", () => {
   });
 
   test("refusals answer 0 and change nothing", async () => {
-    const accessory = (item: number) =>
+    const accessory = (item: number, company = "1") =>
       call(ANNA, "GetAccessory", [
         ["user_id", 1],
         ["item_id", item],
-        ["company_id", "1"],
+        ["company_id", company],
       ]);
     expect((await accessory(99)).body).toBe(0);
-    // The hanger costs 1200 Bilony: the first is paid for, the second is not.
-    expect((await accessory(2)).body).toBeGreaterThan(0);
-    expect((await accessory(2)).body).toBe(0);
+    // The hanger costs 1200 Bilony: the first is paid for; the same request again at once is a
+    // repeat of it (its answer lost on the way) and answered alike; a second hanger is not paid for.
+    const first = (await accessory(2)).body;
+    expect(first).toBeGreaterThan(0);
+    expect((await accessory(2)).body).toBe(first);
+    expect((await accessory(2, "2")).body).toBe(0);
     expect(await points(ANNA)).toBe("50;48");
   });
 

@@ -223,6 +223,7 @@ const operations: Record<string, Operation> = {
   },
   GetMaterial2: {
     ...userOp(basketOrder),
+    spends: true,
     keys: [
       "name",
       "hurt_id",
@@ -239,10 +240,12 @@ const operations: Record<string, Operation> = {
   },
   GetMaterial: {
     ...userOp((ctx) => directOrder(ctx, "material")),
+    spends: true,
     keys: ["user_id", "item_id", "amount", "company_id", "mode"],
   },
   GetAccessory: {
     ...userOp((ctx) => directOrder(ctx, "accessory")),
+    spends: true,
     keys: ["user_id", "item_id", "company_id"],
   },
 };
