@@ -1,28 +1,11 @@
-import http from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { createDemoService, type DemoService } from "../index";
+import { describe, expect, test } from "vitest";
+import { useDemoService } from "../testing";
 
 const ANON = "demo-anonymous-key";
 const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c", password: "sklep2024" };
 const PIOTR = { id: 2, key: "demo-key-piotr-nowak-2b81de" };
 
-let service: DemoService;
-let server: http.Server;
-let base: string;
-
-beforeAll(async () => {
-  service = createDemoService({});
-  server = http.createServer((req, res) => void service.handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  service.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-beforeEach(() => service.reset());
+const demo = useDemoService();
 
 async function call(api: string, operation: string, keys: Record<string, string | number>) {
   const query = new URLSearchParams({
@@ -30,12 +13,12 @@ async function call(api: string, operation: string, keys: Record<string, string 
     operation,
     ...Object.fromEntries(Object.entries(keys).map(([k, v]) => [k, String(v)])),
   });
-  const response = await fetch(`${base}/service/index.php?${query}`);
+  const response = await fetch(`${demo.base}/service/index.php?${query}`);
   return { status: response.status, body: await response.text() };
 }
 
 async function admin(path: string, body?: unknown) {
-  const response = await fetch(`${base}/__service/${path}`, {
+  const response = await fetch(`${demo.base}/__service/${path}`, {
     method: body === undefined ? "GET" : "POST",
     ...(body === undefined
       ? {}
@@ -154,7 +137,7 @@ describe("the profile", () => {
     expect(JSON.parse((await signIn("500100200", ANNA.password)).body).status).toBe("ok");
     expect((await call(ANNA.key, "UpdatePassword", { ...keys, old: ANNA.password })).body).toBe("2");
     expect(JSON.parse((await signIn("500100200", "nowe-haslo")).body).status).toBe("ok");
-    const log = JSON.stringify(service.log());
+    const log = JSON.stringify(demo.service.log());
     expect(log).not.toContain("nowe-haslo");
     expect(log).not.toContain(ANNA.password);
   });
@@ -185,14 +168,14 @@ describe("the profile", () => {
 
 describe("the registration's documents", () => {
   test("the rules as a PDF and the privacy policy as a word-processing document", async () => {
-    const rules = await fetch(`${base}/service/b2b.pdf`);
+    const rules = await fetch(`${demo.base}/service/b2b.pdf`);
     expect(rules.headers.get("content-type")).toBe("application/pdf");
     expect(
       Buffer.from(await rules.arrayBuffer())
         .subarray(0, 5)
         .toString(),
     ).toBe("%PDF-");
-    const policy = Buffer.from(await (await fetch(`${base}/service/polityka.docx`)).arrayBuffer());
+    const policy = Buffer.from(await (await fetch(`${demo.base}/service/polityka.docx`)).arrayBuffer());
     // a zip archive whose document part holds the policy's text
     expect(policy.subarray(0, 4).toString("hex")).toBe("504b0304");
     expect(policy.toString("utf8")).toContain("word/document.xml");
