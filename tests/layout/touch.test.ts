@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { contrastRatio, parseColour } from "../../app/core/colour";
 import { type App, expectAccessible } from "../support/harness";
 import { openScreen } from "../support/screen";
 
@@ -105,5 +106,28 @@ describe("waits show progress and are busy", () => {
     // Once the list is in, the mark goes and the list holds the wholesalers.
     await mark.waitFor({ state: "detached", timeout: 15_000 });
     expect(await page.getByLabel("Wybierz hurtownie").locator("option").count()).toBeGreaterThan(0);
+  });
+
+  test("orders: the shared loading mark, plainly visible on the page, while the first copy is fetched", async () => {
+    app = await openScreen({
+      as: "owner",
+      page: "orders",
+      device: { "orders.txt": null },
+      ready: "load",
+      beforeOpen: (current) => current.faults([{ operation: "orders", kind: "delay", ms: 4000 }]),
+    });
+    const { page } = app;
+    const mark = page.locator(".frame-content [role=status][aria-busy=true]");
+    await mark.waitFor();
+    const spinner = mark.locator(".loading__spinner");
+    await expect.poll(() => spinner.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    const ring = parseColour(await spinner.evaluate((element) => getComputedStyle(element).borderTopColor));
+    const paper = parseColour(
+      await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor),
+    );
+    if (ring === null || paper === null) throw new Error("colours not read");
+    // A graphic that shows a state needs 3:1 against what it stands on.
+    expect(contrastRatio(ring, paper)).toBeGreaterThanOrEqual(3);
+    await mark.waitFor({ state: "detached", timeout: 15_000 });
   });
 });
