@@ -112,3 +112,19 @@ function seconds(value: unknown): number {
   if (typeof value === "string" && value.trim() !== "") return Number(value.trim());
   return Number.NaN;
 }
+
+/**
+ * A picture address the screen may show and download: an https address, or a path on the app's
+ * own services. Anything else (another scheme, a foreign plain-http host, control characters) is
+ * no picture.
+ */
+export function safePictureAddress(address: unknown): string {
+  if (typeof address !== "string") return "";
+  const trimmed = address.trim();
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point
+  if (trimmed === "" || /[\u0000-\u001f\u007f\\]/.test(trimmed)) return "";
+  if (/^https:\/\/[^/?#]+/i.test(trimmed)) return trimmed;
+  // A path: no scheme and no host of its own.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed) || trimmed.startsWith("//")) return "";
+  return trimmed;
+}

@@ -1,4 +1,4 @@
-import { offlinePictureStale, pictureFileName } from "../core/images";
+import { offlinePictureStale, pictureFileName, safePictureAddress } from "../core/images";
 import { asText } from "../core/numbers";
 import { looksLikePicture, PICTURE_HEAD_BYTES } from "../core/pictureBytes";
 import { decodeUser, type UserRecord } from "../core/user";
@@ -226,11 +226,15 @@ function watchLocalPictures(): void {
  * turns out not to be a picture is replaced on the screen by the address (see onPictureError).
  */
 export function pictureSource(address: string): string {
-  const name = pictureFileName(address);
-  if (name === null) return address;
-  if (fileExists(name)) return localPictureSource(address, name);
-  downloadFile(address, name);
-  return address;
+  // An address that is no picture's (a script, a page, a foreign plain-http host) is neither
+  // shown nor downloaded.
+  const safe = safePictureAddress(address);
+  if (safe === "") return "";
+  const name = pictureFileName(safe);
+  if (name === null) return safe;
+  if (fileExists(name)) return localPictureSource(safe, name);
+  downloadFile(safe, name);
+  return safe;
 }
 
 /**

@@ -1172,24 +1172,7 @@ async function confirmDeliveryOverlay(app: App): Promise<void> {
  * with its reason in the test's name, and comes back in once the fault is mended (delete the
  * entry). Keep the reason short and name the fault.
  */
-export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "promotions: name, description, terms, picture, colour, link / promotions2":
-    "a picture address of a script scheme (data:text/html) is put into the card's <img src>",
-  "launcher banners: picture / launcher":
-    "banner picture addresses of script schemes (javascript:, vbscript:, data:text/html) are put into <img src>",
-  "promotions: name, description, terms, picture, colour, link / promotions content policy":
-    "hostile markup and picture addresses reach the content policy (inline styles and <base> from the markup module, javascript:/vbscript: and foreign pictures)",
-  "promotions: name, description, terms, picture, colour, link / promotions2 content policy":
-    "hostile markup and picture addresses reach the content policy (inline styles and <base> from the markup module, javascript:/vbscript: and foreign pictures)",
-  "promotions: name, description, terms, picture, colour, link / promotion_view content policy":
-    "hostile markup and picture addresses reach the content policy (inline styles and <base> from the markup module, javascript:/vbscript: and foreign pictures)",
-  "home banners: picture and link / index content policy":
-    "banner picture addresses of script schemes and foreign hosts reach the content policy",
-  "launcher banners: picture / launcher content policy":
-    "banner picture addresses of script schemes and foreign hosts reach the content policy",
-  "order (promotion service) / not JSON":
-    "a 200 answer that is not the service's (a maintenance page) is shown as an accepted order",
-};
+export const OPEN_FAULTS: Readonly<Record<string, string>> = {};
 
 /** The reason a probe is left out, or undefined when it runs. */
 export function openFault(row: string, probe: string): string | undefined {

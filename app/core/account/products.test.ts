@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { decodeProduct, matchesSearch, opinionMessage, pictureAddress } from "./products";
+import { safePictureAddress } from "../images";
+import { decodeProduct, matchesSearch, opinionMessage } from "./products";
 import { companyListMode, passwordAnswer, roleLine } from "./profile";
 
 describe("product search", () => {
@@ -96,6 +97,6 @@ describe("product picture addresses", () => {
     ["https://", ""],
     ["/a\\b.png", ""],
   ])("%j → %j", (address, shown) => {
-    expect(pictureAddress(address)).toBe(shown);
+    expect(safePictureAddress(address)).toBe(shown);
   });
 });

@@ -1,3 +1,4 @@
+import { safePictureAddress } from "../images";
 import { asText } from "../numbers";
 
 /** The producer's products of the offline record, their search and the opinion sent about one. */
@@ -17,21 +18,6 @@ function field(record: Record<string, unknown>, name: string): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
-/**
- * A picture address the screen may show and download: an https address, or a path on the app's
- * own services. Anything else (another scheme, a foreign plain-http host, control characters) is
- * no picture.
- */
-export function pictureAddress(address: string): string {
-  const trimmed = address.trim();
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point
-  if (trimmed === "" || /[\u0000-\u001f\u007f\\]/.test(trimmed)) return "";
-  if (/^https:\/\/[^/?#]+/i.test(trimmed)) return trimmed;
-  // A path: no scheme and no host of its own.
-  if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed) || trimmed.startsWith("//")) return "";
-  return trimmed;
-}
-
 /** One product record; anything that is not an object with a name is no product. */
 export function decodeProduct(raw: unknown): Product | null {
   if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return null;
@@ -40,7 +26,7 @@ export function decodeProduct(raw: unknown): Product | null {
   if (name === "") return null;
   return {
     name,
-    image: pictureAddress(field(record, "image_path")),
+    image: safePictureAddress(field(record, "image_path")),
     ean: field(record, "ean"),
     pkwiu: field(record, "pkwiu"),
     cnCode: field(record, "cn_code"),

@@ -66,6 +66,8 @@ function buildBanner(element: Record<string, unknown>): Banner | null {
   const address = asText(element.image_path);
   if (address === "") return null;
   const source = pictureSource(address);
+  // An address that is no picture's shows no banner.
+  if (source === "") return null;
   return { source, path: element.path, video: address.includes("mp4") || source.includes("mp4") };
 }
 

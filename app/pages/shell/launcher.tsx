@@ -47,7 +47,9 @@ async function loadBanners(): Promise<void> {
       : offlineList(record, "banners_register")
           .map((banner) => asText(banner.image_path))
           .filter((address) => address !== "")
-          .map(pictureSource);
+          .map(pictureSource)
+          // An address that is no picture's shows no banner.
+          .filter((source) => source !== "");
 }
 
 function skip(): void {

@@ -86,6 +86,14 @@ export function userIdKey(caller: Caller | null): readonly [string, string] {
 // ---- decoders ------------------------------------------------------------------------------
 
 export const asBody = (body: string): Result<string> => ok(body);
+
+/**
+ * Any answer but a web page: an answer whose content is not read still must not be a proxy's or
+ * a maintenance page, which a network in between answers with 200 in the service's place.
+ */
+export function asAnswerNotPage(body: string): Result<string> {
+  return /^\s*</.test(body) ? fail("format") : ok(body);
+}
 export const asJson = (body: string): Result<unknown> => decodeJson(body);
 export const asEnvelope = (body: string): Result<Envelope> => decodeEnvelope(body);
 export const asChoices = (body: string): Result<Choice[]> => ok(parseChoices(body));

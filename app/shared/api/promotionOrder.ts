@@ -1,5 +1,5 @@
 import { NETWORK_LIMIT_MS, type QueryKeys } from "../service";
-import { asBody, operation } from "./operation";
+import { asAnswerNotPage, operation } from "./operation";
 
 /**
  * A promotion order, keys as the order builder gives them. The request waits for the network as
@@ -12,5 +12,5 @@ export const promotionOrderRequest = operation<{ keys: QueryKeys }, string>({
   key: "user",
   keys: ({ keys }) => keys,
   timeoutMs: NETWORK_LIMIT_MS,
-  decode: asBody,
+  decode: asAnswerNotPage,
 });

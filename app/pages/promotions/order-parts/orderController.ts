@@ -261,7 +261,8 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
           return;
         }
       }
-      // The service's answer is not examined: every successful HTTP answer is an accepted order.
+      // The service's answer is not examined: every successful HTTP answer but a web page (a
+      // proxy's or a maintenance page in the service's place) is an accepted order.
       // The history's stored copies were made before it, so the history opened next asks the
       // service and lists the order just sent.
       ordersList.markStale();

@@ -1,12 +1,6 @@
 import { useState } from "preact/hooks";
+import { safePictureAddress } from "../../../core/images";
 import { awardPicture } from "../../../shared/api/awards";
-import { safeOutsideUrl } from "../../../shared/outside";
-
-/** A picture address from the service, when it is a web address or one of the services' own. */
-function pictureAddress(address: string): string | null {
-  const safe = safeOutsideUrl(address);
-  return safe !== null && /^https?:/i.test(safe) ? safe : null;
-}
 
 /**
  * A material's picture. `cached`: as on the awards screen (the shell is asked to download it on
@@ -24,8 +18,8 @@ export function Picture({
   class: string;
 }) {
   const [source] = useState(() => {
-    const usable = pictureAddress(address);
-    if (usable === null) return "";
+    const usable = safePictureAddress(address);
+    if (usable === "") return "";
     return cached ? awardPicture(usable) : usable;
   });
   const [failed, setFailed] = useState(false);
