@@ -129,6 +129,15 @@ function misfits(page: Page): Promise<string[]> {
         found.push(`${name(element)} spills ${element.scrollWidth - element.clientWidth} px out of its box`);
         continue;
       }
+      if (
+        style.display !== "inline" &&
+        style.overflowY === "visible" &&
+        hasText &&
+        element.scrollHeight > element.clientHeight + 2
+      ) {
+        found.push(`${name(element)} spills ${element.scrollHeight - element.clientHeight} px below its box`);
+        continue;
+      }
       const cutSideways = clips(style.overflowX) && element.scrollWidth > element.clientWidth + 1;
       const cutBelow = clips(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
       // biome-ignore lint/performance/useDomNodeTextContent: only the text that is shown counts
