@@ -221,3 +221,29 @@ test("every screen stays whole on a 360 px phone at 100 %, 130 % and 200 % text 
   for (const screen of SIGNED_OUT.filter((s) => screens.includes(s))) await walk(page, screen, failures);
   expect(failures).toEqual([]);
 }, 240_000);
+
+test("a larger root size alone scales the body text and the frame's, not only the headings", async () => {
+  const { page } = app;
+  await signInDevice(app.emulator, "owner");
+  await app.open("index");
+  await settled(page);
+  const sizes = () =>
+    page.evaluate(() =>
+      [".home-tile", ".frame-balance__value", ".frame-balance__label", ".frame-header__title"].map(
+        (selector) => {
+          const element = document.querySelector(selector) ?? document.body;
+          return Number.parseFloat(getComputedStyle(element).fontSize);
+        },
+      ),
+    );
+  const base = [
+    Number.parseFloat(await page.evaluate(() => getComputedStyle(document.body).fontSize)),
+    ...(await sizes()),
+  ];
+  await page.evaluate(() => document.documentElement.style.setProperty("font-size", "32px", "important"));
+  const grown = [
+    Number.parseFloat(await page.evaluate(() => getComputedStyle(document.body).fontSize)),
+    ...(await sizes()),
+  ];
+  expect(grown).toEqual(base.map((px) => px * 2));
+});
