@@ -19,7 +19,23 @@
    * Bridge calls are synchronous, as the native bridge's are: when one returns, the server has
    * done its work (a file is written, removed, or its time read). A refused call throws.
    */
+  // A page being left may not block on a request (the browser refuses a synchronous one then),
+  // while a phone's bridge answers at once even so: calls made while leaving are sent without
+  // waiting, and give nothing back.
+  let leaving = false;
+  window.addEventListener("pagehide", () => {
+    leaving = true;
+  });
+  window.addEventListener("pageshow", () => {
+    leaving = false;
+  });
+
   function call(op, args) {
+    if (leaving) {
+      const body = new Blob([JSON.stringify({ op, args, client: clientId })], { type: "application/json" });
+      navigator.sendBeacon("/__shell/bridge", body);
+      return null;
+    }
     const xhr = new XMLHttpRequest();
     xhr.open("POST", "/__shell/bridge", false);
     xhr.setRequestHeader("Content-Type", "application/json");
