@@ -1135,7 +1135,9 @@ async function menuOpens(app: App): Promise<void> {
  * other is removed and the screen has opened again without it.
  */
 async function basketGivenUp(app: App): Promise<void> {
-  const opened = app.page.waitForEvent("load", { timeout: 10_000 }).catch(() => undefined);
+  // The reopening may already be over by the time the file is seen gone (a large file is read
+  // slowly), so its load is waited for only briefly; the frame's start below is what counts.
+  const opened = app.page.waitForEvent("load", { timeout: 3000 }).catch(() => undefined);
   const file = "awards_basket.txt";
   await until(() => !app.device.exists(file) || app.device.read(file) === "");
   if (!app.device.exists(file)) await opened;
