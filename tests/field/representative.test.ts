@@ -87,6 +87,8 @@ describe("the representative's notice", () => {
     await send.click();
     await a.page.getByText("Wpisz treść powiadomienia").waitFor();
     expect(requests(a, "sendNotiffication")).toEqual([]);
+    // The screen's taps do not vibrate.
+    expect(a.shellLog().filter((entry) => entry.kind === "vibrate")).toEqual([]);
   });
 
   test("the company list that cannot be loaded shows the lost connection; the side menu is there", async () => {

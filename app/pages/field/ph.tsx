@@ -139,6 +139,8 @@ startFramedScreen({
   title: "Przedstawiciel Handlowy",
   balances: false,
   poll: false,
+  // The representative's screen carries only its own top bar: no poll, no tap vibration.
+  tapVibration: false,
   content: () => <PhScreen />,
   start,
 });

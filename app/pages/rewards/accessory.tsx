@@ -117,6 +117,8 @@ function HistoryButton() {
 startFramedScreen({
   title: "Akcesoria",
   poll: false,
+  // These screens carry only their own parts of the frame: no poll, no tap vibration.
+  tapVibration: false,
   bell: true,
   headerExtra: <HistoryButton />,
   content: () => (

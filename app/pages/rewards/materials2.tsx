@@ -155,6 +155,8 @@ function HistoryButton() {
 startFramedScreen({
   title: "Materiały",
   poll: false,
+  // These screens carry only their own parts of the frame: no poll, no tap vibration.
+  tapVibration: false,
   headerExtra: <HistoryButton />,
   stripExtra: <ScrollButtons />,
   content: () => (

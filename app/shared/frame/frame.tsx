@@ -48,6 +48,8 @@ export interface FrameParts {
   footerBar?: () => ComponentChild;
   /** Notification poll; default true. */
   poll?: boolean;
+  /** The short vibration of every tap; default true. */
+  tapVibration?: boolean;
 }
 
 export interface Frame {
@@ -86,7 +88,7 @@ export interface Frame {
 
 /** What the frame's view reads; not part of the screens' interface. */
 export interface FrameState {
-  readonly parts: Required<Pick<FrameParts, "headerButton" | "balances" | "bell" | "detailLine" | "poll">> &
+  readonly parts: Required<Pick<FrameParts, "headerButton" | "balances" | "bell" | "detailLine" | "poll" | "tapVibration">> &
     Pick<FrameParts, "headerExtra" | "stripExtra" | "footerBar">;
   readonly alertStrip: MessageStrip;
   readonly detailStrip: MessageStrip;
@@ -172,6 +174,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
       stripExtra: options.stripExtra,
       footerBar: options.footerBar,
       poll: options.poll ?? true,
+      tapVibration: options.tapVibration ?? true,
     },
     alertStrip,
     detailStrip: createMessageStrip(),
@@ -303,7 +306,9 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
     opening = false;
     // Marks the page for people and tests looking at it: the frame (menu, poll) is running.
     document.body.dataset.frame = "started";
-    document.addEventListener("click", () => vibrate(TAP_VIBRATION_MS), { capture: true });
+    if (state.parts.tapVibration) {
+      document.addEventListener("click", () => vibrate(TAP_VIBRATION_MS), { capture: true });
+    }
     // Fire-and-forget: the menu loads beside the poll; a failure shows in the alert bar.
     void frame.loadMenu();
     if (state.parts.poll) poll.start();
