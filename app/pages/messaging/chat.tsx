@@ -1,11 +1,10 @@
 import { signal } from "@preact/signals";
 import { idFromAddress } from "../../core/messaging/address";
 import { checkLastOnline, getMessages, insertMessage, messagingDetail } from "../../shared/api/messages";
-import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { type Frame, startFramedScreen } from "../../shared/frame";
 import { safeOutsideUrl } from "../../shared/outside";
-import { LoadedView } from "../../shared/ui/LoadedView";
-import { MessageList } from "../../shared/ui/MessageList";
-import { bindEnter, Composer } from "./parts/Composer";
+import { bindEnter } from "./parts/Composer";
+import { ConversationView } from "./parts/ConversationView";
 import { CONVERSATION_POLL_MS, createConversation } from "./parts/conversation";
 import "./parts/conversation.css";
 
@@ -71,27 +70,7 @@ function Header() {
 }
 
 function Chat() {
-  const frame = useFrame();
-  return (
-    <div class="conversation">
-      <Header />
-      <Composer draft={conversation.draft} sending={conversation.sending} />
-      <LoadedView
-        state={conversation.messages}
-        empty={() => null}
-        rows={(rows) => (
-          <MessageList
-            label="Wiadomości"
-            messages={rows}
-            shown={conversation.shown()}
-            userId={frame.user.id}
-            more={conversation.more}
-            onMore={conversation.showMore}
-          />
-        )}
-      />
-    </div>
-  );
+  return <ConversationView header={<Header />} label="Wiadomości" conversation={conversation} />;
 }
 
 startFramedScreen({

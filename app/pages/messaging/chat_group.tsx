@@ -5,11 +5,11 @@ import { isOwn } from "../../core/messaging/messages";
 import { SIDE_BY_SIDE, sideBySide } from "../../core/messaging/sideBySide";
 import { getMessages2, insertMessage, messagingDetail } from "../../shared/api/messages";
 import type { Caller } from "../../shared/api/operation";
-import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { type Frame, startFramedScreen } from "../../shared/frame";
 import { ok, type Result } from "../../shared/service";
-import { LoadedView } from "../../shared/ui/LoadedView";
-import { MessageList, type ShownMessage } from "../../shared/ui/MessageList";
-import { bindEnter, Composer } from "./parts/Composer";
+import type { ShownMessage } from "../../shared/ui/MessageList";
+import { bindEnter } from "./parts/Composer";
+import { ConversationView } from "./parts/ConversationView";
 import { CONVERSATION_POLL_MS, createConversation } from "./parts/conversation";
 import "./parts/conversation.css";
 
@@ -86,27 +86,7 @@ function Header() {
 }
 
 function GroupChat() {
-  const frame = useFrame();
-  return (
-    <div class="conversation">
-      <Header />
-      <Composer draft={conversation.draft} sending={conversation.sending} />
-      <LoadedView
-        state={conversation.messages}
-        empty={() => null}
-        rows={(rows) => (
-          <MessageList
-            label="Wiadomości grupy"
-            messages={rows}
-            shown={conversation.shown()}
-            userId={frame.user.id}
-            more={conversation.more}
-            onMore={conversation.showMore}
-          />
-        )}
-      />
-    </div>
-  );
+  return <ConversationView header={<Header />} label="Wiadomości grupy" conversation={conversation} />;
 }
 
 startFramedScreen({

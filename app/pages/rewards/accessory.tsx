@@ -12,7 +12,7 @@ import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { DirectTile } from "./materials-parts/DirectTile";
 import { placeOrder } from "./materials-parts/directOrder";
-import { ListIcon } from "./materials-parts/icons";
+import { HistoryButton } from "./materials-parts/HistoryButton";
 import { DeliveryOverlay } from "./parts/DeliveryOverlay";
 import "./materials-parts/materials.css";
 
@@ -100,27 +100,13 @@ function Tiles({ opened }: { opened: Opened }) {
   );
 }
 
-function HistoryButton() {
-  const frame = useFrame();
-  return (
-    <button
-      type="button"
-      class="frame-header__button materials-history"
-      aria-label="Moje akcesoria"
-      onClick={() => frame.openAfterWait(HISTORY)}
-    >
-      <ListIcon />
-    </button>
-  );
-}
-
 startFramedScreen({
   title: "Akcesoria",
   poll: false,
   // These screens carry only their own parts of the frame: no poll, no tap vibration.
   tapVibration: false,
   bell: true,
-  headerExtra: <HistoryButton />,
+  headerExtra: <HistoryButton label="Moje akcesoria" page={HISTORY} />,
   content: () => (
     <LoadedView
       state={state}

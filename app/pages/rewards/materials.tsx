@@ -15,7 +15,7 @@ import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { BasketOverlay, type BasketView } from "./materials-parts/BasketOverlay";
 import { type Catalogue, createCatalogue, type Tile } from "./materials-parts/catalogue";
-import { ListIcon } from "./materials-parts/icons";
+import { HistoryButton } from "./materials-parts/HistoryButton";
 import { MaterialTile, type TileActions } from "./materials-parts/MaterialTile";
 import { ProductChooser } from "./materials-parts/ProductChooser";
 import { ORDER_REFUSED } from "./materials-parts/texts";
@@ -318,23 +318,9 @@ function CatalogueView({ catalogue }: { catalogue: Catalogue }) {
   );
 }
 
-function HistoryButton() {
-  const frame = useFrame();
-  return (
-    <button
-      type="button"
-      class="frame-header__button materials-history"
-      aria-label="Moje materiały"
-      onClick={() => frame.openAfterWait(HISTORY)}
-    >
-      <ListIcon />
-    </button>
-  );
-}
-
 startFramedScreen({
   title: "Materiały",
-  headerExtra: <HistoryButton />,
+  headerExtra: <HistoryButton label="Moje materiały" page={HISTORY} />,
   stripExtra: <ScrollButtons />,
   content: () => (
     <LoadedView

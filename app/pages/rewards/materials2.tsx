@@ -13,7 +13,7 @@ import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { DirectTile } from "./materials-parts/DirectTile";
 import { placeOrder } from "./materials-parts/directOrder";
-import { ListIcon } from "./materials-parts/icons";
+import { HistoryButton } from "./materials-parts/HistoryButton";
 import { DeliveryOverlay } from "./parts/DeliveryOverlay";
 import { ScrollButtons } from "./parts/ScrollButtons";
 import "./materials-parts/materials.css";
@@ -138,26 +138,12 @@ function Tiles({ items }: { items: readonly DirectItem[] }) {
   );
 }
 
-function HistoryButton() {
-  const frame = useFrame();
-  return (
-    <button
-      type="button"
-      class="frame-header__button materials-history"
-      aria-label="Moje materiały"
-      onClick={() => frame.openAfterWait(HISTORY)}
-    >
-      <ListIcon />
-    </button>
-  );
-}
-
 startFramedScreen({
   title: "Materiały",
   poll: false,
   // These screens carry only their own parts of the frame: no poll, no tap vibration.
   tapVibration: false,
-  headerExtra: <HistoryButton />,
+  headerExtra: <HistoryButton label="Moje materiały" page={HISTORY} />,
   stripExtra: <ScrollButtons />,
   content: () => (
     <LoadedView
