@@ -88,7 +88,9 @@ export interface Frame {
 
 /** What the frame's view reads; not part of the screens' interface. */
 export interface FrameState {
-  readonly parts: Required<Pick<FrameParts, "headerButton" | "balances" | "bell" | "detailLine" | "poll" | "tapVibration">> &
+  readonly parts: Required<
+    Pick<FrameParts, "headerButton" | "balances" | "bell" | "detailLine" | "poll" | "tapVibration">
+  > &
     Pick<FrameParts, "headerExtra" | "stripExtra" | "footerBar">;
   readonly alertStrip: MessageStrip;
   readonly detailStrip: MessageStrip;
