@@ -614,6 +614,9 @@ export const OPERATIONS: readonly OperationRow[] = [
     send: confirmAwardsBasket,
     // The basket stays as it was; the alert bar says the connection was lost.
     failure: (app) => app.page.getByRole("alert").getByText("Utracono połączenie z internetem").waitFor(),
+    // While the basket is sent the screen holds every tap (a second send must not start); a slow
+    // answer that comes ends in the history of the awards, a failure leaves the screen usable.
+    usable: (app, failed) => (failed ? frameAnswers(app) : landedOn(app, "my_awards")),
   },
   ...(
     [
