@@ -60,7 +60,7 @@ export function LoadedView<T>({ state, rows, empty, lostPicture }: LoadedViewPro
         <ConnectionLostPanel picture={lostPicture} />
       );
     case "empty":
-      return typeof empty === "function" ? <>{empty()}</> : <EmptyState {...empty} />;
+      return typeof empty === "function" ? empty() : <EmptyState {...empty} />;
     case "rows":
       return <>{rows(current.rows)}</>;
   }
