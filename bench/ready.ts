@@ -83,7 +83,12 @@ export function readyTargets(bench: Bench): ReadyTarget[] {
     { label: "menu", page: "menu", path: "menu.html" },
     { label: "new_version", page: "new_version", path: "new_version.html" },
     { label: "launcher", page: "launcher", path: "launcher.html" },
-    { label: "login", page: "login", path: "login.html" },
+    {
+      label: "login",
+      page: "login",
+      path: "login.html",
+      unavailable: "opening it removes the signed-in user's files, which every later load relies on",
+    },
     {
       label: "logout",
       page: "logout",
