@@ -4,7 +4,11 @@ import { createRequire } from "node:module";
 import { deflateSync } from "node:zlib";
 import type { MultiPolygon, Polygon } from "geojson";
 import { feature } from "topojson-client";
-import type { GeometryCollection, Topology } from "topojson-specification";
+
+/** The shapes file as `feature` reads it, and its object of countries. */
+type Topology = Parameters<typeof feature>[0];
+type CountryObjects = Extract<Parameters<typeof feature>[1], { type: "GeometryCollection" }>;
+
 import { sendText } from "./static-files";
 
 /**
@@ -72,7 +76,7 @@ function loadCountries(): Country[] {
   const topology = JSON.parse(
     readFileSync(require.resolve("world-atlas/countries-50m.json"), "utf8"),
   ) as Topology;
-  const collection = feature(topology, topology.objects.countries as GeometryCollection);
+  const collection = feature(topology, topology.objects.countries as CountryObjects);
   const loaded: Country[] = [];
   for (const shape of collection.features) {
     const geometry = shape.geometry as Polygon | MultiPolygon | null;

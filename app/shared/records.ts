@@ -181,9 +181,22 @@ export async function refreshOfflineImages(record: OfflineRecord): Promise<strin
   return asked;
 }
 
-/** Reads one user cache file; `null` when it is not there. */
-export function readCache(file: string): Promise<string | null> {
-  return readDataFile(file);
+/**
+ * A file of the private data directory that a screen keeps for itself (a basket): read whole,
+ * written whole, removed.
+ */
+export function dataFile(file: string) {
+  if (!file.endsWith(".txt")) throw new Error(`not a data file: ${file}`);
+  return {
+    /** The file's text, or `null` when there is none (or it cannot be read). */
+    read: (): Promise<string | null> => (fileExists(file) ? readDataFile(file) : Promise.resolve(null)),
+    write: (text: string): void => createFile(text, file),
+    /** Removes the file; gives whether it is gone. */
+    remove(): boolean {
+      removeFile(file.slice(0, -".txt".length));
+      return !fileExists(file);
+    },
+  };
 }
 
 /** Local paths shown by `pictureSource` this page, with the address each stands for. */

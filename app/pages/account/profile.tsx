@@ -9,12 +9,12 @@ import {
   updateContactData,
   updatePassword,
 } from "../../shared/api/account";
+import type { Choice } from "../../shared/api/operation";
 import { userRecordRefresh } from "../../shared/api/session";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { wholesalersLookup, wholesalerToChoose } from "../../shared/lookups";
 import { storeUserAnswer, type UserRecord } from "../../shared/records";
 import { open } from "../../shared/screen";
-import type { Choice } from "../../shared/service";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { Field, SelectField } from "./parts/Field";

@@ -23,9 +23,9 @@ import {
   registerUser,
   wholesalersOfRegion,
 } from "../../shared/api/account";
+import type { Choice } from "../../shared/api/operation";
 import { registerEntryPoints, vibrate } from "../../shared/bridge";
 import { back, replace, startScreen } from "../../shared/screen";
-import type { Choice } from "../../shared/service";
 import { createAlertBar } from "../../shared/ui/alert";
 import { useSuggestionKeys } from "./parts/Autocomplete";
 import { type ConsentState, Consents, consentsGiven } from "./parts/Consents";

@@ -1,6 +1,6 @@
 import { settings } from "../../settings";
+import { documentAddress } from "../../shared/api/documents";
 import { startFramedScreen } from "../../shared/frame";
-import { baseUrl } from "../../shared/service";
 import "./account.css";
 
 /**
@@ -12,7 +12,7 @@ const RULES_DOCUMENT = "b2b.pdf";
 
 /** The viewer's address of the rules document: its full address appended, percent-encoded. */
 function rulesViewerAddress(): string {
-  const document = new URL(`${baseUrl("main")}${RULES_DOCUMENT}`, window.location.href).href;
+  const document = documentAddress(RULES_DOCUMENT);
   return `${settings.documentViewerUrl}${encodeURIComponent(document)}`;
 }
 

@@ -1,10 +1,10 @@
 import { signal } from "@preact/signals";
 import { useState } from "preact/hooks";
 import { noticeToSend } from "../../core/field/representative";
+import type { Choice } from "../../shared/api/operation";
 import { representativeCompanies, sendNotice } from "../../shared/api/shops";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { open } from "../../shared/screen";
-import type { Choice } from "../../shared/service";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
 import "./ph.css";

@@ -1,10 +1,10 @@
 import { signal } from "@preact/signals";
 import { asText } from "../../core/numbers";
 import { carouselDescription, type PromotionRecord, promotionQuery } from "../../core/promotion";
+import { ok } from "../../shared/api/operation";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { safeOutsideUrl } from "../../shared/outside";
 import { pageUrl } from "../../shared/screen";
-import { ok } from "../../shared/service";
 import { Carousel } from "../../shared/ui/carousel";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";

@@ -1,9 +1,9 @@
 import { signal } from "@preact/signals";
 import { asText } from "../../core/numbers";
 import { type PromotionRecord, promotionQuery } from "../../core/promotion";
+import { ok } from "../../shared/api/operation";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { pageUrl } from "../../shared/screen";
-import { ok } from "../../shared/service";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { Markup } from "../../shared/ui/Markup";

@@ -5,12 +5,12 @@ import type { Mode } from "../../core/materials/prices";
 import { sameCode, toInt } from "../../core/numbers";
 import { companiesRequest, wholesalersRequest } from "../../shared/api/companies";
 import { basketOrder, materialGroup } from "../../shared/api/materials";
-import { createFile, fileExists, readDataFile, registerEntryPoints, removeFile } from "../../shared/bridge";
+import type { Failure } from "../../shared/api/operation";
+import { registerEntryPoints } from "../../shared/bridge";
 import { CONNECTION_LOST, type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { wholesalerToChoose } from "../../shared/lookups";
-import { offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
+import { dataFile, offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
 import { back, delay, open, replace, screenQueue } from "../../shared/screen";
-import type { Failure } from "../../shared/service";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { BasketOverlay, type BasketView } from "./materials-parts/BasketOverlay";
@@ -50,25 +50,21 @@ const search = signal("");
 /** A unit tap waits for its product group; a second tap meanwhile is not another request. */
 const asking = signal(false);
 
-function removeBasket(): void {
-  removeFile(BASKET_FILE.replace(/\.txt$/, ""));
-  removeFile(CHOSEN_FILE.replace(/\.txt$/, ""));
-}
+const basketFile = dataFile(BASKET_FILE);
+const chosenFile = dataFile(CHOSEN_FILE);
 
-async function readIfPresent(file: string): Promise<string | null> {
-  return fileExists(file) ? readDataFile(file) : null;
+function removeBasket(): void {
+  basketFile.remove();
+  chosenFile.remove();
 }
 
 async function start(frame: Frame): Promise<void> {
   registerEntryPoints({ backoperator: backKey });
   const record = await readOfflineRecord();
   const entries = record.ok ? decodeCatalogue(offlineList(record.value, "materi")) : [];
-  const catalogue = createCatalogue(entries, frame, { write: createFile });
-  const basketText = await readIfPresent(BASKET_FILE);
-  const outcome = catalogue.restore(
-    basketText,
-    basketText === null ? null : await readIfPresent(CHOSEN_FILE),
-  );
+  const catalogue = createCatalogue(entries, frame, { write: (text, file) => dataFile(file).write(text) });
+  const basketText = await basketFile.read();
+  const outcome = catalogue.restore(basketText, basketText === null ? null : await chosenFile.read());
   if (outcome.kind === "given-up") {
     removeBasket();
     replace("materials");

@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import { asText } from "../../core/numbers";
+import { BLOCKING_TIMEOUT_MS } from "../../shared/api/operation";
 import { offlineRecordRequest } from "../../shared/api/session";
 import { fileExists } from "../../shared/bridge";
 import {
@@ -12,7 +13,6 @@ import {
   readOfflineRecord,
 } from "../../shared/records";
 import { delay, replace, startScreen } from "../../shared/screen";
-import { BLOCKING_TIMEOUT_MS } from "../../shared/service";
 import { Carousel } from "../../shared/ui/carousel";
 import "./shell.css";
 

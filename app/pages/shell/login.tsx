@@ -2,11 +2,11 @@ import { signal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { asText } from "../../core/numbers";
 import { settings } from "../../settings";
+import { isOkEnvelope } from "../../shared/api/operation";
 import { pushTokenUpdate, signInRequest } from "../../shared/api/session";
 import { pushId, registerEntryPoints } from "../../shared/bridge";
 import { removeFiles, SIGN_IN_REMOVES, storeUserAnswer, storeUserId } from "../../shared/records";
 import { addressQuery, open, replace, startScreen } from "../../shared/screen";
-import { isOkEnvelope } from "../../shared/service";
 import { createAlertBar } from "../../shared/ui/alert";
 import "./shell.css";
 

@@ -1,7 +1,7 @@
 import { type Contact, decodeContacts } from "../../core/messaging/contacts";
 import { fileExists } from "../bridge";
-import { BLOCKING_TIMEOUT_MS, fail, type Result } from "../service";
-import { readStoredCopy, sideFile } from "./cache";
+import { BLOCKING_TIMEOUT_MS, fail, ok, type Result } from "../service";
+import { sideFile } from "./cache";
 import { type CachedOperation, cachedOperation } from "./cached";
 import { asDecoded, type Caller, userIdKey } from "./operation";
 
@@ -41,12 +41,8 @@ export async function rereadCachedList<T>(
   source: ListSource,
 ): Promise<Result<T>> {
   if (source === "service") return list.call(caller, undefined);
-  let decoded: Result<T> = fail("format");
-  const stored = await readStoredCopy(list.file, (text) => {
-    decoded = list.spec.decode(text);
-    return decoded.ok;
-  });
-  return stored === null ? fail("format") : decoded;
+  const copy = await list.stored();
+  return copy === null ? fail("format") : ok(copy);
 }
 
 /** The contacts as stored in `group.txt` (the new-group dialog offers them); unreadable: a failure. */

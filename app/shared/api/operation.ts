@@ -114,3 +114,7 @@ export function asJsonList(body: string): Result<unknown[]> {
   if (!json.ok) return json;
   return Array.isArray(json.value) ? ok(json.value) : fail("format");
 }
+
+// What screens need of the request form's values, so that they import no request function.
+export type { Choice, Failure, QueryKeys, Result } from "../service";
+export { BLOCKING_TIMEOUT_MS, isOkEnvelope, ok } from "../service";

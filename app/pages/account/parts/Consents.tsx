@@ -1,6 +1,6 @@
 import type { Signal } from "@preact/signals";
 import { settings } from "../../../settings";
-import { baseUrl } from "../../../shared/service";
+import { documentAddress } from "../../../shared/api/documents";
 
 /** The consents of a registration; the first and the third are needed to create an account. */
 export interface ConsentState {
@@ -48,7 +48,6 @@ function Box({
 }
 
 export function Consents({ state, idPrefix }: { state: ConsentState; idPrefix: string }) {
-  const documents = baseUrl("main");
   return (
     <fieldset
       class="account-consents"
@@ -57,11 +56,11 @@ export function Consents({ state, idPrefix }: { state: ConsentState; idPrefix: s
       <legend class="visually-hidden">Zgody</legend>
       <Box id={`${idPrefix}-rules`} checked={state.rules}>
         Oświadczam, że zapoznałem się i akceptuję{" "}
-        <a href={`${documents}b2b.pdf`} target="_blank" rel="noopener">
+        <a href={documentAddress("b2b.pdf")} target="_blank" rel="noopener">
           regulamin programu
         </a>{" "}
         oraz{" "}
-        <a href={`${documents}polityka.docx`} target="_blank" rel="noopener">
+        <a href={documentAddress("polityka.docx")} target="_blank" rel="noopener">
           politykę prywatności
         </a>
         .

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import { settings } from "../../../settings";
+import { documentAddress } from "../../../shared/api/documents";
 import { disableRefresh, enableRefresh } from "../../../shared/bridge";
-import { baseUrl } from "../../../shared/service";
 
 export interface ContestDocument {
   /** The document's file below the service's base address. */
@@ -18,7 +18,7 @@ export const CONTEST_DOCUMENTS = {
 
 /** The viewer's address of a document: the document's full address appended, percent-encoded. */
 export function viewerAddress(document: ContestDocument): string {
-  const address = new URL(`${baseUrl("main")}${document.file}`, window.location.href).href;
+  const address = documentAddress(document.file);
   return `${settings.documentViewerUrl}${encodeURIComponent(address)}`;
 }
 

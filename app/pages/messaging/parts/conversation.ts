@@ -7,9 +7,8 @@ import {
   OPENING_COUNT,
   shownOf,
 } from "../../../core/messaging/visibleCount";
-import type { Caller } from "../../../shared/api/operation";
+import type { Caller, Result } from "../../../shared/api/operation";
 import { screenQueue } from "../../../shared/screen";
-import type { Result } from "../../../shared/service";
 import { LOADING, LOST, type Loaded } from "../../../shared/ui/loaded";
 import type { ShownMessage } from "../../../shared/ui/MessageList";
 

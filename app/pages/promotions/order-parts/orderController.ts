@@ -16,12 +16,12 @@ import {
   unmetGroup,
 } from "../../../core/order";
 import { findSentOrder, sentOrderOf } from "../../../core/orderArrival";
+import type { QueryKeys } from "../../../shared/api/operation";
 import { ordersList } from "../../../shared/api/orders";
 import { promotionOrderRequest } from "../../../shared/api/promotionOrder";
 import type { Frame } from "../../../shared/frame";
 import { companiesLookup, wholesalersLookup, wholesalerToChoose } from "../../../shared/lookups";
 import { open, screenQueue } from "../../../shared/screen";
-import type { QueryKeys } from "../../../shared/service";
 
 /**
  * The order configuration and sending of a promotion: the company and wholesaler lists, the

@@ -1,6 +1,6 @@
 import { BILONY, costOf, type Mode, SMAKI, zlotyText } from "../../../core/materials/prices";
 import { decimalText, moneyText, toGrosze } from "../../../core/money";
-import type { Choice } from "../../../shared/service";
+import type { Choice } from "../../../shared/api/operation";
 import { Overlay } from "../parts/Overlay";
 import { type BasketRow, priceIn } from "./catalogue";
 

@@ -1,7 +1,7 @@
 import type { Signal } from "@preact/signals";
+import type { Result } from "../../../shared/api/operation";
 import { ConnectionLostPanel, type Frame } from "../../../shared/frame";
 import { screenQueue } from "../../../shared/screen";
-import type { Result } from "../../../shared/service";
 import { ORDER_REFUSED } from "./texts";
 
 /** The connection-lost panel stays in the alert bar this long after a failed order. */

@@ -8,11 +8,11 @@ import {
   missingFields,
 } from "../../../core/rewards/address";
 import { costOf, costText } from "../../../core/rewards/awards";
+import type { Choice } from "../../../shared/api/operation";
 import { type Frame, useFrame } from "../../../shared/frame";
 import { companiesLookup } from "../../../shared/lookups";
 import { readUserRecord } from "../../../shared/records";
 import { delay } from "../../../shared/screen";
-import type { Choice } from "../../../shared/service";
 import { LoadingMark } from "../../../shared/ui/LoadedView";
 import { AddressForm } from "./AddressForm";
 import { clearBasket, markedTiles, type Tile } from "./awardsStore";
