@@ -40,6 +40,11 @@ export interface FixtureCompany {
   account_type?: number;
   /** The sales representative the company belongs to. */
   ph_id?: number;
+  /**
+   * The key the wholesalers lookup (`upload/ajax_whosales.php`) takes for this company, answered
+   * as the `whosale` attribute of `CompanyListByUser`; default: the company's id as text.
+   */
+  whosale?: string;
   /** Wholesalers that deliver to this company, in the order they are offered. */
   wholesalers?: number[];
 }

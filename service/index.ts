@@ -129,7 +129,7 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
     if (path === "index.php") return runOperation(service, parsed);
     if (path === "upload/ajax_whosales.php") {
       if (parsed.problems.length > 0) return refuse(400, "bad-query", parsed.problems.join("; "));
-      return wholesalersAnswer(store, pairValue(parsed.pairs, "products"));
+      return wholesalersAnswer(store, service, pairValue(parsed.pairs, "products"));
     }
     if (service === "main" && path === "upload/ajax/zp.php") {
       if (parsed.problems.length > 0) return refuse(400, "bad-query", parsed.problems.join("; "));

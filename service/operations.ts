@@ -97,7 +97,7 @@ function askDetal(ctx: Context): Answer {
 function companyList(ctx: UserContext): Answer {
   const options = ctx.store.companiesOfUser(ctx.user).map((company) =>
     option(company.id, company.name, {
-      whosale: company.id,
+      whosale: company.whosale,
       partner: company.partner,
       account_type: company.account_type,
     }),
@@ -105,11 +105,22 @@ function companyList(ctx: UserContext): Answer {
   return html(options.join("\n"));
 }
 
-export function wholesalersAnswer(store: Store, companyKey: string | undefined): Answer {
+/**
+ * The wholesalers of the company whose key `products` is: a company's own key (the `whosale`
+ * attribute of `CompanyListByUser`) on either service, and on the main service also a company's
+ * id, which the profile sends (the user's `company_id`). A key that names no company has no
+ * wholesalers.
+ */
+export function wholesalersAnswer(
+  store: Store,
+  service: ServiceName,
+  companyKey: string | undefined,
+): Answer {
   if (companyKey === undefined) return refuse(400, "missing-key", 'The key "products" is required');
-  const companyId = wholeNumber(companyKey);
-  if (companyId === undefined) return refuse(400, "bad-key", "products must be a company's key");
-  const options = store.wholesalersOfCompany(companyId).map((w) => option(w.id, w.name));
+  const byId = service === "main" ? wholeNumber(companyKey) : undefined;
+  const company =
+    store.companyByWholesalersKey(companyKey) ?? (byId === undefined ? undefined : store.companyById(byId));
+  const options = (company ? store.wholesalersOfCompany(company.id) : []).map((w) => option(w.id, w.name));
   return html(options.join("\n"));
 }
 

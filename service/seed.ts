@@ -36,7 +36,8 @@ CREATE TABLE IF NOT EXISTS company (
   postcode TEXT NOT NULL DEFAULT '',
   partner TEXT NOT NULL DEFAULT 'False',
   account_type INTEGER NOT NULL DEFAULT 1,
-  ph_id INTEGER
+  ph_id INTEGER,
+  whosale TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS wholesale (id INTEGER PRIMARY KEY, name TEXT NOT NULL, city TEXT NOT NULL DEFAULT '');
 CREATE TABLE IF NOT EXISTS company_wholesale (
@@ -94,6 +95,12 @@ CREATE TABLE IF NOT EXISTS notify_signal (
   user_id INTEGER PRIMARY KEY, count INTEGER NOT NULL, flag INTEGER NOT NULL, sound TEXT NOT NULL
 );
 `;
+
+/**
+ * The layout of the store and of the demo people; a file seeded under another is made afresh.
+ * Raise it when a table's columns change or the demo people move to other ids.
+ */
+export const STORE_LAYOUT = "2";
 
 const TABLES = [
   "meta",
@@ -186,6 +193,7 @@ export function seedStore(db: Database.Database, fixture: Fixture, now = new Dat
     const offline = JSON.stringify({ apllication: application });
     db.prepare("INSERT INTO meta (key, value) VALUES ('offline', ?)").run(offline);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(now.toISOString());
+    db.prepare("INSERT INTO meta (key, value) VALUES ('layout', ?)").run(STORE_LAYOUT);
   });
   run();
 }
@@ -224,7 +232,7 @@ function seedCompanies(db: Database.Database, fixture: Fixture): void {
   const wholesale = db.prepare("INSERT INTO wholesale (id, name, city) VALUES (?, ?, ?)");
   for (const w of fixture.wholesalers) wholesale.run(w.id, w.name, text(w.city));
   const company = db.prepare(`INSERT INTO company (id, name, nip, street, nrdomu, city, postcode, partner,
-    account_type, ph_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    account_type, ph_id, whosale) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const link = db.prepare(
     "INSERT OR IGNORE INTO company_wholesale (company_id, wholesale_id, position) VALUES (?, ?, ?)",
   );
@@ -240,6 +248,7 @@ function seedCompanies(db: Database.Database, fixture: Fixture): void {
       c.partner === "True" ? "True" : "False",
       int(c.account_type, 1),
       c.ph_id ?? null,
+      text(c.whosale, String(c.id)),
     );
     for (const [position, w] of (c.wholesalers ?? []).entries()) link.run(c.id, w, position);
   }

@@ -1,10 +1,14 @@
+import { mkdtempSync } from "node:fs";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { createDemoService, type DemoService, type DemoServiceOptions } from "./index";
 
 const ANON = "demo-anonymous-key";
-const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c", phone: "500100200", password: "sklep2024" };
+const ANNA = { id: 7, key: "demo-key-anna-kowalska-7f3a9c", phone: "500100200", password: "sklep2024" };
 const PIOTR_KEY = "demo-key-piotr-nowak-2b81de";
 
 interface Running {
@@ -102,7 +106,7 @@ describe("sign-in and the envelope", () => {
       "gold_promotion",
       "gold_promotion_partner",
     ]);
-    expect(answer.response).toMatchObject({ id: 1, api_key: ANNA.key, company_id: "1", rangs_id: 5 });
+    expect(answer.response).toMatchObject({ id: ANNA.id, api_key: ANNA.key, company_id: "1", rangs_id: 5 });
     expect(JSON.stringify(answer)).not.toContain(ANNA.password);
     expect(answer.response).not.toHaveProperty("password");
   });
@@ -124,14 +128,14 @@ describe("sign-in and the envelope", () => {
   });
 
   test("RefreshUserData answers the same envelope; TokenUpdate takes the anonymous key", async () => {
-    const refreshed = (await getJson(op("service", ANNA.key, "RefreshUserData", [["user_id", 1]]))) as {
+    const refreshed = (await getJson(op("service", ANNA.key, "RefreshUserData", [["user_id", ANNA.id]]))) as {
       status: string;
       response: { id: number };
     };
-    expect(refreshed).toMatchObject({ status: "ok", response: { id: 1 } });
+    expect(refreshed).toMatchObject({ status: "ok", response: { id: ANNA.id } });
     const token = await get(
       op("service", ANON, "TokenUpdate", [
-        ["user_id", 1],
+        ["user_id", ANNA.id],
         ["token", "push-123"],
       ]),
     );
@@ -141,25 +145,20 @@ describe("sign-in and the envelope", () => {
 
 describe("API keys", () => {
   test.each([
-    ["no api key", "/service/index.php?operation=tasks&user_id=1", 403, "missing-api-key"],
-    ["an unknown key", op("service", "nope", "tasks", [["user_id", 1]]), 403, "invalid-api-key"],
+    ["no api key", `/service/index.php?operation=tasks&user_id=${ANNA.id}`, 403, "missing-api-key"],
+    ["an unknown key", op("service", "nope", "tasks", [["user_id", ANNA.id]]), 403, "invalid-api-key"],
     [
       "the anonymous key on a user operation",
-      op("service", ANON, "tasks", [["user_id", 1]]),
+      op("service", ANON, "tasks", [["user_id", ANNA.id]]),
       403,
       "user-key-required",
     ],
-    [
-      "a key of user 1 acting for user 2",
-      op("service", ANNA.key, "tasks", [["user_id", 2]]),
-      403,
-      "forbidden",
-    ],
-    ["another user's key", op("service", PIOTR_KEY, "orders", [["user_id", 1]]), 403, "forbidden"],
+    ["a key of Anna acting for user 2", op("service", ANNA.key, "tasks", [["user_id", 2]]), 403, "forbidden"],
+    ["another user's key", op("service", PIOTR_KEY, "orders", [["user_id", ANNA.id]]), 403, "forbidden"],
     ["an unknown operation", op("service", ANNA.key, "dropTables", []), 400, "unknown-operation"],
     [
       "order on the main service",
-      op("service", ANNA.key, "order", [["user_id", 1]]),
+      op("service", ANNA.key, "order", [["user_id", ANNA.id]]),
       400,
       "unknown-operation",
     ],
@@ -190,7 +189,7 @@ describe("the request log", () => {
     await get(`/service/index.php?operation=login&api=${ANON}&password=tajne%20haslo&phone=${ANNA.phone}`);
     await get(
       op("service", ANNA.key, "UpdatePassword", [
-        ["user_id", 1],
+        ["user_id", ANNA.id],
         ["new", "nowe-haslo"],
         ["old", "stare"],
       ]),
@@ -216,7 +215,7 @@ describe("the request log", () => {
         query: [
           ["api", ANNA.key],
           ["operation", "UpdatePassword"],
-          ["user_id", "1"],
+          ["user_id", String(ANNA.id)],
           ["new", "***"],
           ["old", "***"],
         ],
@@ -228,7 +227,7 @@ describe("the request log", () => {
 });
 
 describe("faults", () => {
-  const mynot = () => get(op("service", ANNA.key, "mynot", [["user_id", 1]]));
+  const mynot = () => get(op("service", ANNA.key, "mynot", [["user_id", ANNA.id]]));
 
   test("delay answers normally after the time", async () => {
     await post("/__service/faults", [{ operation: "mynot", kind: "delay", ms: 150 }]);
@@ -240,11 +239,11 @@ describe("faults", () => {
 
   test("timeout never answers; the client gives up and the service goes on", async () => {
     await post("/__service/faults", [{ operation: "mynot", kind: "timeout" }]);
-    const gaveUp = get(op("service", ANNA.key, "mynot", [["user_id", 1]]), {
+    const gaveUp = get(op("service", ANNA.key, "mynot", [["user_id", ANNA.id]]), {
       signal: AbortSignal.timeout(200),
     });
     await expect(gaveUp).rejects.toThrow();
-    const other = await get(op("service", ANNA.key, "mynot2", [["user_id", 1]]));
+    const other = await get(op("service", ANNA.key, "mynot2", [["user_id", ANNA.id]]));
     expect(other.status).toBe(200);
   });
 
@@ -255,10 +254,10 @@ describe("faults", () => {
       { operation: "tasks", kind: "drop" },
     ]);
     expect((await mynot()).status).toBe(503);
-    const notJson = await get(op("service", ANNA.key, "mynot2", [["user_id", 1]]));
+    const notJson = await get(op("service", ANNA.key, "mynot2", [["user_id", ANNA.id]]));
     expect(notJson.status).toBe(200);
     await expect(notJson.json()).rejects.toThrow();
-    await expect(get(op("service", ANNA.key, "tasks", [["user_id", 1]]))).rejects.toThrow();
+    await expect(get(op("service", ANNA.key, "tasks", [["user_id", ANNA.id]]))).rejects.toThrow();
   });
 
   test("times limits a rule to the next N matching requests; a path rule leaves others alone", async () => {
@@ -267,7 +266,7 @@ describe("faults", () => {
       { path: "upload/ajax_whosales.php", service: "promotion", kind: "http-error" },
     ]);
     expect((await mynot()).status).toBe(500);
-    expect((await get(op("service", ANNA.key, "tasks", [["user_id", 1]]))).status).toBe(200);
+    expect((await get(op("service", ANNA.key, "tasks", [["user_id", ANNA.id]]))).status).toBe(200);
     expect((await mynot()).status).toBe(500);
     expect((await mynot()).status).toBe(200);
     expect((await get("/promo/upload/ajax_whosales.php?products=1")).status).toBe(500);
@@ -293,7 +292,7 @@ describe("faults", () => {
       method: "POST",
       body: JSON.stringify([{ operation: "mynot", kind: "timeout" }]),
     });
-    const hanging = fetch(own.base + op("service", ANNA.key, "mynot", [["user_id", 1]]));
+    const hanging = fetch(own.base + op("service", ANNA.key, "mynot", [["user_id", ANNA.id]]));
     await new Promise((resolve) => setTimeout(resolve, 50));
     own.service.close();
     await expect(hanging).rejects.toThrow();
@@ -304,8 +303,12 @@ describe("faults", () => {
 describe("malformed input", () => {
   test.each([
     ["bad percent-encoding", `/service/index.php?api=${ANNA.key}&operation=tasks&user_id=%E0%A4%A`, 400],
-    ["a lone percent sign", `/service/index.php?api=%&operation=tasks&user_id=1`, 400],
-    ["a repeated key", `/service/index.php?api=${ANNA.key}&operation=tasks&user_id=1&user_id=2`, 400],
+    ["a lone percent sign", `/service/index.php?api=%&operation=tasks&user_id=${ANNA.id}`, 400],
+    [
+      "a repeated key",
+      `/service/index.php?api=${ANNA.key}&operation=tasks&user_id=${ANNA.id}&user_id=2`,
+      400,
+    ],
     ["a huge value", `/service/index.php?api=${ANNA.key}&operation=tasks&user_id=${"9".repeat(9000)}`, 400],
     ["no query at all", "/service/index.php", 403],
     ["an empty operation", `/service/index.php?api=${ANNA.key}&operation=`, 400],
@@ -321,23 +324,18 @@ describe("malformed input", () => {
     ],
     ["an unknown path", "/service/admin.php", 404],
     ["a path climbing out of media", "/service/media/..%2F..%2Fpackage.json", 404],
-    [
-      "a wholesalers key that is not a number",
-      "/service/upload/ajax_whosales.php?products=1%27%20OR%201",
-      400,
-    ],
     ["a wholesalers request without its key", "/service/upload/ajax_whosales.php", 400],
   ])("%s is refused and the service keeps serving", async (_case, path, status) => {
     const response = await rawGet(app.base, path);
     expect(response.status).toBe(status);
     expect(response.body.length).toBeGreaterThan(0);
-    expect((await get(op("service", ANNA.key, "mynot", [["user_id", 1]]))).status).toBe(200);
+    expect((await get(op("service", ANNA.key, "mynot", [["user_id", ANNA.id]]))).status).toBe(200);
   });
 
   test("other methods and bad admin bodies are refused", async () => {
-    expect((await rawGet(app.base, op("service", ANNA.key, "mynot", [["user_id", 1]]), "POST")).status).toBe(
-      405,
-    );
+    expect(
+      (await rawGet(app.base, op("service", ANNA.key, "mynot", [["user_id", ANNA.id]]), "POST")).status,
+    ).toBe(405);
     expect((await post("/__service/notify", "{not json")).status).toBe(400);
     expect((await post("/__service/order-status", { order_id: "x", status: 1 })).status).toBe(400);
     expect((await rawGet(app.base, "/__service/nothing")).status).toBe(404);
@@ -346,6 +344,53 @@ describe("malformed input", () => {
   test("a path outside the services is left to the caller", async () => {
     expect((await rawGet(app.base, "/index.html")).status).toBe(404);
     expect(app.service.log()).toEqual([]);
+  });
+});
+
+describe("companies and their wholesalers", () => {
+  const names = async (path: string) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    return [...(await response.text()).matchAll(/<option value="(\d+)">([^<]*)</g)].map((m) => m[2]);
+  };
+
+  test("a company's whosale attribute is its own key, not its id", async () => {
+    for (const service of ["service", "promo"] as const) {
+      const body = await (
+        await get(op(service, ANNA.key, "CompanyListByUser", [["user_id", ANNA.id]]))
+      ).text();
+      expect(body).toContain('<option value="1" whosale="hw-podlipa-waw" partner="True" account_type="1">');
+      expect(body).toContain('<option value="2" whosale="hw-kowalscy-waw" partner="False" account_type="1">');
+    }
+  });
+
+  test.each([
+    [
+      "a company's key on the main service",
+      "/service",
+      "hw-podlipa-waw",
+      ["Hurtownia Spożywcza Mazowsze", "Hurtownia „Smak” Łódź"],
+    ],
+    [
+      "a company's key on the promotion service",
+      "/promo",
+      "hw-kowalscy-waw",
+      ["Hurtownia Spożywcza Mazowsze", "Hurtownia „Krakowiak”"],
+    ],
+    [
+      "a company id on the main service (the profile's key)",
+      "/service",
+      "2",
+      ["Hurtownia Spożywcza Mazowsze", "Hurtownia „Krakowiak”"],
+    ],
+    ["a company id on the promotion service", "/promo", "2", []],
+    ["an unknown key", "/service", "hw-nieznana", []],
+    ["an empty key", "/service", "", []],
+    ["a key made to change a statement", "/service", "1' OR 1", []],
+  ])("the wholesalers lookup with %s", async (_case, base, key, expected) => {
+    expect(await names(`${base}/upload/ajax_whosales.php?products=${encodeURIComponent(key)}`)).toEqual(
+      expected,
+    );
   });
 });
 
@@ -367,10 +412,10 @@ describe("orders", () => {
     ]);
 
   test("an order on the promotion service shows in the main service's orders, and its status can be set", async () => {
-    const sent = await get(workedExampleOrder(ANNA.key, 1, 1));
+    const sent = await get(workedExampleOrder(ANNA.key, ANNA.id, 1));
     expect(sent.status).toBe(200);
     const { id } = (await sent.json()) as { id: number };
-    const orders = (await getJson(op("service", ANNA.key, "orders", [["user_id", 1]]))) as Array<
+    const orders = (await getJson(op("service", ANNA.key, "orders", [["user_id", ANNA.id]]))) as Array<
       Record<string, unknown>
     >;
     expect(orders[0]).toMatchObject({
@@ -387,7 +432,7 @@ describe("orders", () => {
     });
     expect(orders[0]!.created).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect((await post("/__service/order-status", { order_id: id, status: 3 })).status).toBe(200);
-    const after = (await getJson(op("service", ANNA.key, "orders", [["user_id", 1]]))) as Array<{
+    const after = (await getJson(op("service", ANNA.key, "orders", [["user_id", ANNA.id]]))) as Array<{
       realization_stat: number;
     }>;
     expect(after[0]!.realization_stat).toBe(3);
@@ -395,35 +440,40 @@ describe("orders", () => {
   });
 
   test.each([
-    ["for a company that is not the user's", workedExampleOrder(ANNA.key, 1, 3), 403],
-    ["with another user's key", workedExampleOrder(PIOTR_KEY, 1, 1), 403],
-    ["with a malformed item list", workedExampleOrder(ANNA.key, 1, 1).replace("1%3D6%3D1%2C", "1%3D6"), 400],
+    ["for a company that is not the user's", workedExampleOrder(ANNA.key, ANNA.id, 3), 403],
+    ["with another user's key", workedExampleOrder(PIOTR_KEY, ANNA.id, 1), 403],
+    [
+      "with a malformed item list",
+      workedExampleOrder(ANNA.key, ANNA.id, 1).replace("1%3D6%3D1%2C", "1%3D6"),
+      400,
+    ],
     [
       "for an unknown promotion",
-      workedExampleOrder(ANNA.key, 1, 1).replace("promotion_id=1", "promotion_id=404"),
+      workedExampleOrder(ANNA.key, ANNA.id, 1).replace("promotion_id=1", "promotion_id=404"),
       400,
     ],
   ])("an order %s is refused and stored nowhere", async (_case, path, status) => {
-    const before = ((await getJson(op("service", ANNA.key, "orders", [["user_id", 1]]))) as unknown[]).length;
+    const before = ((await getJson(op("service", ANNA.key, "orders", [["user_id", ANNA.id]]))) as unknown[])
+      .length;
     expect((await get(path)).status).toBe(status);
-    const orders = (await getJson(op("service", ANNA.key, "orders", [["user_id", 1]]))) as unknown[];
+    const orders = (await getJson(op("service", ANNA.key, "orders", [["user_id", ANNA.id]]))) as unknown[];
     expect(orders).toHaveLength(before);
   });
 
   test("reset goes back to the seed", async () => {
-    const before = await getJson(op("service", ANNA.key, "orders", [["user_id", 1]]));
-    await get(workedExampleOrder(ANNA.key, 1, 1));
+    const before = await getJson(op("service", ANNA.key, "orders", [["user_id", ANNA.id]]));
+    await get(workedExampleOrder(ANNA.key, ANNA.id, 1));
     await post("/__service/reset", {});
-    expect(await getJson(op("service", ANNA.key, "orders", [["user_id", 1]]))).toEqual(before);
+    expect(await getJson(op("service", ANNA.key, "orders", [["user_id", ANNA.id]]))).toEqual(before);
     expect(app.service.log()).toHaveLength(1);
   });
 });
 
 describe("notifications and tasks", () => {
   test("notify raises the signal once: the next mynot2 has the flag, later ones do not", async () => {
-    const mynot2 = () => getJson(op("service", ANNA.key, "mynot2", [["user_id", 1]]));
+    const mynot2 = () => getJson(op("service", ANNA.key, "mynot2", [["user_id", ANNA.id]]));
     expect(await mynot2()).toEqual([2, 0, "0"]);
-    expect((await post("/__service/notify", { user_id: 1, sound: "2", count: 3 })).status).toBe(200);
+    expect((await post("/__service/notify", { user_id: ANNA.id, sound: "2", count: 3 })).status).toBe(200);
     expect(await mynot2()).toEqual([3, 1, "2"]);
     expect(await mynot2()).toEqual([3, 0, "2"]);
     expect((await post("/__service/notify", { user_id: 404, sound: "1" })).status).toBe(404);
@@ -431,7 +481,7 @@ describe("notifications and tasks", () => {
 
   test("a task photo is kept for the task's own user only", async () => {
     const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const stored = await fetch(`${app.base}/__service/task-photo?task=1&user=1`, {
+    const stored = await fetch(`${app.base}/__service/task-photo?task=1&user=${ANNA.id}`, {
       method: "POST",
       body: photo,
     });
@@ -476,7 +526,7 @@ describe("detail lookup", () => {
 
   test("a group's members only to its members", async () => {
     expect(await (await ask("messages_chat", "users_id", 2)).json()).toEqual([
-      { id: 2, users_id: "1,3,4,6" },
+      { id: 2, users_id: "7,3,4,6" },
     ]);
     expect(await (await ask("messages_chat", "users_id", 2, PIOTR_KEY)).json()).toEqual([]);
   });
@@ -507,6 +557,44 @@ describe("fixtures and media", () => {
       expect(offline.apllication.promotions.length).toBeGreaterThan(3);
     } finally {
       await own.stop();
+    }
+  });
+
+  test("a file seeded by an older layout of the demo set is made and seeded afresh", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "demo-layout-")), "old.db");
+    const old = new Database(file);
+    old.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      INSERT INTO meta (key, value) VALUES ('seeded', '2026-01-01');
+      CREATE TABLE company (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+      INSERT INTO company (id, name) VALUES (1, 'Stara firma');`);
+    old.close();
+    const own = await start({ db: file });
+    try {
+      const companies = await fetch(
+        own.base + op("service", ANNA.key, "CompanyListByUser", [["user_id", ANNA.id]]),
+      ).then((r) => r.text());
+      expect(companies).toContain('whosale="hw-podlipa-waw"');
+      expect(companies).not.toContain("Stara firma");
+      await fetch(
+        own.base +
+          op("service", ANNA.key, "TokenUpdate", [
+            ["user_id", ANNA.id],
+            ["token", "t-1"],
+          ]),
+      );
+    } finally {
+      await own.stop();
+    }
+    // Seeded under the current layout, the file keeps its data at the next start.
+    const again = await start({ db: file });
+    await again.stop();
+    const still = new Database(file);
+    try {
+      expect(still.prepare("SELECT push_token FROM users WHERE id = ?").get(ANNA.id)).toEqual({
+        push_token: "t-1",
+      });
+    } finally {
+      still.close();
     }
   });
 

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { AREAS } from "./areas/index";
 import { type Fixture, localDateTime } from "./fixture";
-import { int, passwordMatches, SCHEMA, seedStore, USER_FIELDS } from "./seed";
+import { int, passwordMatches, SCHEMA, STORE_LAYOUT, seedStore, USER_FIELDS } from "./seed";
 
 /**
  * The demo service's state in SQLite. Every statement is parameterised; table and column names
@@ -39,6 +39,8 @@ export interface CompanyRow {
   partner: string;
   account_type: number;
   ph_id: number | null;
+  /** The company's key for the wholesalers lookup. */
+  whosale: string;
 }
 
 export interface OrderInput {
@@ -64,12 +66,34 @@ export class Store {
   constructor(file: string) {
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
+    this.dropOlderLayout();
     this.db.exec(SCHEMA);
     for (const area of AREAS) this.db.exec(area.schema);
   }
 
   isSeeded(): boolean {
     return this.db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+  }
+
+  /**
+   * A file written by an older layout of the demo set (other columns, the demo people at other
+   * ids) is emptied, so that it is made and seeded afresh rather than answering half-moved data.
+   */
+  private dropOlderLayout(): void {
+    const tables = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as Array<{ name: string }>;
+    if (tables.length === 0) return;
+    const hasMeta = tables.some((t) => t.name === "meta");
+    const layout = hasMeta
+      ? (this.db.prepare("SELECT value FROM meta WHERE key = 'layout'").get() as
+          | { value: string }
+          | undefined)
+      : undefined;
+    if (layout?.value === STORE_LAYOUT) return;
+    this.db.transaction(() => {
+      for (const { name } of tables) this.db.exec(`DROP TABLE "${name.replace(/"/g, '""')}"`);
+    })();
   }
 
   /** Empties every table and fills them from the fixture, in one transaction. */
@@ -130,6 +154,17 @@ export class Store {
     return this.db
       .prepare("SELECT * FROM company WHERE id = ? ORDER BY id")
       .all(int(user.company_id, -1)) as CompanyRow[];
+  }
+
+  companyById(id: number): CompanyRow | undefined {
+    return this.db.prepare("SELECT * FROM company WHERE id = ?").get(id) as CompanyRow | undefined;
+  }
+
+  /** The company whose wholesalers lookup key is `key`, if any. */
+  companyByWholesalersKey(key: string): CompanyRow | undefined {
+    return this.db.prepare("SELECT * FROM company WHERE whosale = ? ORDER BY id").get(key) as
+      | CompanyRow
+      | undefined;
   }
 
   wholesalersOfCompany(companyId: number): Array<{ id: number; name: string; city: string }> {

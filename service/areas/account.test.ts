@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { useDemoService } from "../testing";
 
 const ANON = "demo-anonymous-key";
-const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c", password: "sklep2024" };
+const ANNA = { id: 7, key: "demo-key-anna-kowalska-7f3a9c", password: "sklep2024" };
 const PIOTR = { id: 2, key: "demo-key-piotr-nowak-2b81de" };
 
 const demo = useDemoService();
@@ -104,6 +104,15 @@ describe("registration", () => {
     await call(ANON, "RegisterUser", { ...NEW_USER, company_id: id });
     // the first account of a tax number becomes its owner
     expect(await admin("accept-user", { phone: NEW_USER.phone })).toMatchObject({ json: { rangs_id: 5 } });
+    // the new company has its own key for the wholesalers lookup, which serves its wholesaler
+    const owner = JSON.parse((await signIn(NEW_USER.phone, NEW_USER.password)).body).response;
+    const companies = await call(owner.api_key, "CompanyListByUser", { user_id: owner.id });
+    const whosale = /whosale="([^"]*)"/.exec(companies.body)?.[1] ?? "";
+    expect(whosale).not.toBe(String(id));
+    const wholesalers = await fetch(
+      `${demo.base}/promo/upload/ajax_whosales.php?products=${encodeURIComponent(whosale)}`,
+    );
+    expect(await wholesalers.text()).toBe('<option value="1">Hurtownia Spożywcza Mazowsze</option>');
   });
 
   test("NIP suggestions start with the typed digits", async () => {
@@ -144,24 +153,24 @@ describe("the profile", () => {
 
   test("an owner switches company; the default wholesaler stays only where it delivers", async () => {
     const record = async () =>
-      JSON.parse((await call(ANNA.key, "RefreshUserData", { user_id: 1 })).body).response;
-    expect((await call(ANNA.key, "changeHurt", { user_id: 1, hurt: 3 })).body).toBe("1");
-    expect((await call(ANNA.key, "changeHurt", { user_id: 1, hurt: 4 })).status).toBe(400);
-    expect((await call(ANNA.key, "changeCompany", { user_id: 1, company: 2 })).body).toBe("1");
+      JSON.parse((await call(ANNA.key, "RefreshUserData", { user_id: ANNA.id })).body).response;
+    expect((await call(ANNA.key, "changeHurt", { user_id: ANNA.id, hurt: 3 })).body).toBe("1");
+    expect((await call(ANNA.key, "changeHurt", { user_id: ANNA.id, hurt: 4 })).status).toBe(400);
+    expect((await call(ANNA.key, "changeCompany", { user_id: ANNA.id, company: 2 })).body).toBe("1");
     expect(await record()).toMatchObject({ company_id: "2", hurt_id: 0 });
-    expect((await call(ANNA.key, "changeCompany", { user_id: 1, company: 3 })).status).toBe(403);
+    expect((await call(ANNA.key, "changeCompany", { user_id: ANNA.id, company: 3 })).status).toBe(403);
     // an employee cannot switch
     expect((await call(PIOTR.key, "changeCompany", { user_id: 2, company: 2 })).status).toBe(403);
   });
 
   test("UpdateUserData changes street and town, not the name", async () => {
     await call(ANNA.key, "UpdateUserData", {
-      user_id: 1,
+      user_id: ANNA.id,
       name: "Ktoś Inny",
       street: "Nowa 2",
       city: "Radom",
     });
-    const user = JSON.parse((await call(ANNA.key, "RefreshUserData", { user_id: 1 })).body).response;
+    const user = JSON.parse((await call(ANNA.key, "RefreshUserData", { user_id: ANNA.id })).body).response;
     expect(user).toMatchObject({ name_surname: "Anna Kowalska", street: "Nowa 2", city: "Radom" });
   });
 });

@@ -181,6 +181,8 @@ function registerCompany(ctx: Context): Answer {
       .prepare("INSERT INTO company (name, nip, partner, account_type) VALUES (?, ?, 'False', 1)")
       .run(name, nip);
     const companyId = Number(info.lastInsertRowid);
+    // Its own key for the wholesalers lookup, which is not its id.
+    db.prepare("UPDATE company SET whosale = ? WHERE id = ?").run(`hw-firma-${companyId}`, companyId);
     db.prepare("INSERT INTO company_wholesale (company_id, wholesale_id, position) VALUES (?, ?, 0)").run(
       companyId,
       wholesale,

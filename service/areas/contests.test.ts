@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import { operationPath, useDemoService } from "../testing";
 import { SAME_LOOK_MS } from "./contests";
 
-const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c" };
+const ANNA = { id: 7, key: "demo-key-anna-kowalska-7f3a9c" };
 const PIOTR = { id: 2, key: "demo-key-piotr-nowak-2b81de" };
 
 const demo = useDemoService();
@@ -19,7 +19,7 @@ async function json(who: { id: number; key: string }, operation: string) {
 const taskOf = async (id: number) => (await json(ANNA, "tasks")).find((task) => task.id === id);
 const userRecord = async () =>
   (
-    JSON.parse((await call(ANNA, "RefreshUserData", [["user_id", 1]])).body) as {
+    JSON.parse((await call(ANNA, "RefreshUserData", [["user_id", ANNA.id]])).body) as {
       response: Record<string, unknown>;
     }
   ).response;
@@ -113,7 +113,7 @@ describe("the contest shop", () => {
   test("an order lowers the balance and the pieces left and answers the new balance; golds lists it first", async () => {
     const answer = await call(ANNA, "OrderGoldItem", [
       ["item_id", 5],
-      ["user_id", 1],
+      ["user_id", ANNA.id],
       ["payment", 2],
     ]);
     expect(answer.body).toBe("60");
@@ -131,7 +131,7 @@ describe("the contest shop", () => {
   ])("%s is refused with 0 and changes nothing", async (_case, item, payment) => {
     const answer = await call(ANNA, "OrderGoldItem", [
       ["item_id", item],
-      ["user_id", 1],
+      ["user_id", ANNA.id],
       ["payment", payment],
     ]);
     expect(answer.body).toBe("0");
@@ -179,7 +179,7 @@ test("a notification is unread at the fetches of its first look, and read at a l
     await fetch(`${demo.base}/__service/notify`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ user_id: 1, sound: "1", content: "Nowa wiadomość" }),
+      body: JSON.stringify({ user_id: ANNA.id, sound: "1", content: "Nowa wiadomość" }),
     });
     expect(await unread(ANNA)).toBe(1);
     later();

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { operationPath, useDemoService } from "../testing";
 import { madeUpShops } from "./field";
 
-const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c" };
+const ANNA = { id: 7, key: "demo-key-anna-kowalska-7f3a9c" };
 const MAREK = { id: 3, key: "demo-key-marek-wisniewski-c40e17" };
 const EWA = { id: 4, key: "demo-key-ewa-zielinska-9d5b62" };
 const ANON = { id: 3, key: "demo-anonymous-key" };
@@ -110,8 +110,8 @@ describe("the representative's tools", () => {
   });
 
   test("the representative's operations are refused to other roles, the anonymous key and another user's id", async () => {
-    expect((await call(ANNA, "getPHshops", [["user_id", 1]])).status).toBe(403);
-    expect((await call(ANNA, "getPHshops2", [["user_id", 1]])).status).toBe(403);
+    expect((await call(ANNA, "getPHshops", [["user_id", ANNA.id]])).status).toBe(403);
+    expect((await call(ANNA, "getPHshops2", [["user_id", ANNA.id]])).status).toBe(403);
     expect(
       (
         await call(ANNA, "sendNotiffication", [
@@ -121,7 +121,7 @@ describe("the representative's tools", () => {
       ).status,
     ).toBe(403);
     expect((await call(ANON, "getPHshops2", [["user_id", 3]])).status).toBe(403);
-    expect((await call(MAREK, "getPHshops2", [["user_id", 1]])).status).toBe(403);
+    expect((await call(MAREK, "getPHshops2", [["user_id", ANNA.id]])).status).toBe(403);
     expect(
       (
         await call(MAREK, "getPHshops2", [
@@ -157,7 +157,7 @@ describe("the representative's tools", () => {
       ["content", "x"],
     ]);
     expect(refused.status).toBe(403);
-    const anna = JSON.parse((await call(ANNA, "getnotiffications", [["user_id", 1]])).body) as {
+    const anna = JSON.parse((await call(ANNA, "getnotiffications", [["user_id", ANNA.id]])).body) as {
       content: string;
     }[];
     expect(anna.some((note) => note.content === "x")).toBe(false);

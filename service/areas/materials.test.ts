@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { operationPath, useDemoService } from "../testing";
 
 // Anna: 1250 Bilony, 48 Smaki, owner of companies 1 and 2 (wholesalers 1, 3 and 1, 2).
-const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c" };
+const ANNA = { id: 7, key: "demo-key-anna-kowalska-7f3a9c" };
 const TOMASZ = { id: 5, key: "demo-key-tomasz-lewandowski-5e0a33" };
 
 const demo = useDemoService();
@@ -22,7 +22,7 @@ const basketKeys = (piece: { hurt: string; mode: number; company: number; amount
     ["name", ""],
     ["hurt_id", piece.hurt],
     ["mode", piece.mode],
-    ["user_id", 1],
+    ["user_id", ANNA.id],
     ["company_id", piece.company],
     ["amount", piece.amount],
     ["item_id", piece.item],
@@ -46,7 +46,7 @@ describe("material groups", () => {
 
 describe("basket orders", () => {
   test("each unit lowers its own balance; złoty none; both show in the materials history", async () => {
-    const before = ((await call(ANNA, "mymaterials", [["user_id", 1]])).body as unknown[]).length;
+    const before = ((await call(ANNA, "mymaterials", [["user_id", ANNA.id]])).body as unknown[]).length;
     // Plakat: 200 Bilony, 2 Smaki, 1.50 zł a piece; the apron's size L is a product of its group.
     expect(
       (await call(ANNA, "GetMaterial2", basketKeys({ hurt: "1", mode: 2, company: 1, amount: 2, item: 1 })))
@@ -62,14 +62,14 @@ describe("basket orders", () => {
     ).toBe(200);
     expect(await points(ANNA)).toBe("850;24");
     const direct = await call(ANNA, "GetMaterial", [
-      ["user_id", 1],
+      ["user_id", ANNA.id],
       ["item_id", 3],
       ["amount", 2],
       ["company_id", "1"],
       ["mode", 2],
     ]);
     expect(typeof direct.body).toBe("number");
-    const history = (await call(ANNA, "mymaterials", [["user_id", 1]])).body as Array<{ id: number }>;
+    const history = (await call(ANNA, "mymaterials", [["user_id", ANNA.id]])).body as Array<{ id: number }>;
     expect(history.map((r) => r.id)).toContain(direct.body);
     expect(history).toHaveLength(before + 4);
   });
@@ -127,7 +127,7 @@ describe("single-tap orders", () => {
     ],
   ] as const)("%s", async (_what, operation, keys, after) => {
     const answer = await call(ANNA, operation, [
-      ["user_id", 1],
+      ["user_id", ANNA.id],
       ...(keys as unknown as Array<[string, string | number]>),
     ]);
     if (after.includes("-")) {
@@ -143,7 +143,7 @@ describe("single-tap orders", () => {
   test("refusals answer 0 and change nothing", async () => {
     const accessory = (item: number, company = "1") =>
       call(ANNA, "GetAccessory", [
-        ["user_id", 1],
+        ["user_id", ANNA.id],
         ["item_id", item],
         ["company_id", company],
       ]);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { operationPath, useDemoService } from "../testing";
 
-const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c" };
+const ANNA = { id: 7, key: "demo-key-anna-kowalska-7f3a9c" };
 const PIOTR = { id: 2, key: "demo-key-piotr-nowak-2b81de" };
 const MAREK = { id: 3, key: "demo-key-marek-wisniewski-c40e17" };
 const NOT_READ = "0000-00-00 00:00:00";
@@ -22,38 +22,38 @@ type Row = { sender_id: number; content: string; readed: string };
 describe("direct conversation", () => {
   test("a sent message shows newest first for both, unread until the recipient fetches it", async () => {
     const sent = await call(ANNA, "insertMessage", [
-      ["my_id", 1],
+      ["my_id", ANNA.id],
       ["user_id", 3],
       ["content", "<i>nowa</i> wiadomość"],
     ]);
     expect(sent.status).toBe(200);
     const anna = (
       await call(ANNA, "getMessages", [
-        ["my_id", 1],
+        ["my_id", ANNA.id],
         ["user_id", 3],
       ])
     ).body as Row[];
-    expect(anna[0]).toMatchObject({ sender_id: 1, content: "<i>nowa</i> wiadomość", readed: NOT_READ });
+    expect(anna[0]).toMatchObject({ sender_id: ANNA.id, content: "<i>nowa</i> wiadomość", readed: NOT_READ });
     // Anna's fetch read Marek's seeded message to her.
     expect(
       await call(MAREK, "UserMessages", [
         ["my", 3],
-        ["you", 1],
+        ["you", ANNA.id],
       ]),
     ).toEqual({ status: 200, body: [1] });
     await call(MAREK, "getMessages", [
       ["my_id", 3],
-      ["user_id", 1],
+      ["user_id", ANNA.id],
     ]);
     expect(
       await call(MAREK, "UserMessages", [
         ["my", 3],
-        ["you", 1],
+        ["you", ANNA.id],
       ]),
     ).toEqual({ status: 200, body: [0] });
     const again = (
       await call(ANNA, "getMessages", [
-        ["my_id", 1],
+        ["my_id", ANNA.id],
         ["user_id", 3],
       ])
     ).body as Row[];
@@ -64,12 +64,12 @@ describe("direct conversation", () => {
   test("an empty message is stored; the last-seen text follows messenger use", async () => {
     await call(PIOTR, "insertMessage", [
       ["my_id", 2],
-      ["user_id", 1],
+      ["user_id", ANNA.id],
       ["content", ""],
     ]);
     const rows = (
       await call(ANNA, "getMessages", [
-        ["my_id", 1],
+        ["my_id", ANNA.id],
         ["user_id", 2],
       ])
     ).body as Row[];
@@ -86,7 +86,7 @@ describe("direct conversation", () => {
       ANNA,
       [
         ["my_id", 3],
-        ["user_id", 1],
+        ["user_id", ANNA.id],
         ["content", "x"],
       ],
       403,
@@ -95,7 +95,7 @@ describe("direct conversation", () => {
       "an unknown recipient",
       ANNA,
       [
-        ["my_id", 1],
+        ["my_id", ANNA.id],
         ["user_id", 99],
         ["content", "x"],
       ],
@@ -116,7 +116,7 @@ describe("direct conversation", () => {
       "an odd special",
       ANNA,
       [
-        ["my_id", 1],
+        ["my_id", ANNA.id],
         ["user_id", 3],
         ["content", "x"],
         ["special", 2],
@@ -138,7 +138,7 @@ describe("groups", () => {
     ]);
     const anna = (
       await call(ANNA, "getMessages2", [
-        ["my_id", 1],
+        ["my_id", ANNA.id],
         ["user_id", 1],
       ])
     ).body as Row[];
@@ -153,7 +153,7 @@ describe("groups", () => {
     // A direct conversation never holds group messages.
     const direct = (
       await call(ANNA, "getMessages", [
-        ["my_id", 1],
+        ["my_id", ANNA.id],
         ["user_id", 3],
       ])
     ).body as Row[];
@@ -171,7 +171,7 @@ describe("groups", () => {
   test("a new group is listed for its members at once", async () => {
     const made = await call(ANNA, "insertGroup", [
       ["names", "Nowa grupa"],
-      ["users", "1,2,4"],
+      ["users", `${ANNA.id},2,4`],
     ]);
     expect(made.status).toBe(200);
     expect((await call(PIOTR, "getGroups", [["user_id", 2]])).body).toEqual([
@@ -189,7 +189,7 @@ describe("groups", () => {
       "an empty name",
       [
         ["names", "  "],
-        ["users", "1,2"],
+        ["users", `${ANNA.id},2`],
       ],
       400,
     ],
@@ -213,7 +213,7 @@ describe("groups", () => {
       "an unknown member",
       [
         ["names", "G"],
-        ["users", "1,99"],
+        ["users", `${ANNA.id},99`],
       ],
       404,
     ],

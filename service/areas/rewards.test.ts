@@ -4,7 +4,7 @@ import { Store } from "../store";
 import { operationPath, useDemoService } from "../testing";
 import { recordRedemption, redemptionsOf } from "./rewards";
 
-const ANNA = { id: 1, key: "demo-key-anna-kowalska-7f3a9c" };
+const ANNA = { id: 7, key: "demo-key-anna-kowalska-7f3a9c" };
 const PIOTR = { id: 2, key: "demo-key-piotr-nowak-2b81de" };
 
 const demo = useDemoService();
@@ -17,7 +17,7 @@ async function call(who: { key: string }, operation: string, keys: Array<[string
 function getAward(fields: Partial<Record<string, string | number>>) {
   const all = {
     name: "Anna Kowalska",
-    user_id: 1,
+    user_id: ANNA.id,
     company_id: 0,
     item_id: 3,
     street: "ul. Polna",
@@ -43,7 +43,7 @@ describe("GetAward", () => {
     const answer = await getAward({ item_id: 3, amount: 2 });
     expect(answer.status).toBe(200);
     expect(await bilony(ANNA)).toBe("250");
-    const rows = (await call(ANNA, "myawards", [["user_id", 1]])).body as Row[];
+    const rows = (await call(ANNA, "myawards", [["user_id", ANNA.id]])).body as Row[];
     expect(rows[0]).toMatchObject({
       id: (answer.body as { id: number }).id,
       item_id: 3,
@@ -58,7 +58,8 @@ describe("GetAward", () => {
   });
 
   test("an identical request repeated at once (an answer lost on the way) redeems once", async () => {
-    const redeemed = async () => ((await call(ANNA, "myawards", [["user_id", 1]])).body as Row[]).length;
+    const redeemed = async () =>
+      ((await call(ANNA, "myawards", [["user_id", ANNA.id]])).body as Row[]).length;
     const before = await redeemed();
     const first = await getAward({ item_id: 4, amount: 1 });
     const repeat = await getAward({ item_id: 4, amount: 1 });
@@ -69,7 +70,7 @@ describe("GetAward", () => {
 
   test("a company delivery stores the company and no address", async () => {
     expect((await getAward({ company_id: 2 })).status).toBe(200);
-    const rows = (await call(ANNA, "myawards", [["user_id", 1]])).body as Row[];
+    const rows = (await call(ANNA, "myawards", [["user_id", ANNA.id]])).body as Row[];
     expect(rows[0]).toMatchObject({ company_id: 2, name_surname: "", street: "", postcode: "" });
   });
 
@@ -84,14 +85,14 @@ describe("GetAward", () => {
     const answer = await getAward(fields);
     expect(answer).toMatchObject({ status, body: { error } });
     expect(await bilony(ANNA)).toBe("1250");
-    expect(((await call(ANNA, "myawards", [["user_id", 1]])).body as Row[]).length).toBe(3);
+    expect(((await call(ANNA, "myawards", [["user_id", ANNA.id]])).body as Row[]).length).toBe(3);
   });
 });
 
 describe("histories and updateAward", () => {
   test("each history lists its own kind of the user's redemptions, newest first", async () => {
     const ids = async (operation: string) =>
-      ((await call(ANNA, operation, [["user_id", 1]])).body as Row[]).map((r) => [r.id, r.company_id]);
+      ((await call(ANNA, operation, [["user_id", ANNA.id]])).body as Row[]).map((r) => [r.id, r.company_id]);
     expect(await ids("myawards")).toEqual([
       [3, "0"],
       [2, ""],
@@ -113,7 +114,7 @@ describe("histories and updateAward", () => {
     const add = (kind: "award" | "material" | "accessory") =>
       recordRedemption(store.db, {
         kind,
-        userId: 1,
+        userId: ANNA.id,
         itemId: 1,
         amount: 1,
         companyId: kind === "material" ? 0 : "",
@@ -121,7 +122,7 @@ describe("histories and updateAward", () => {
     const ids = [add("award"), add("material"), add("accessory")];
     expect(new Set(ids).size).toBe(3);
     expect(Math.min(...ids)).toBeGreaterThan(8); // after the seeded ones
-    expect(redemptionsOf(store.db, 1, "material")[0]).toMatchObject({ id: ids[1], company_id: 0 });
+    expect(redemptionsOf(store.db, ANNA.id, "material")[0]).toMatchObject({ id: ids[1], company_id: 0 });
     store.close();
   });
 
@@ -136,7 +137,7 @@ describe("histories and updateAward", () => {
 
   test("the owner gives a redemption of any kind a delivery address", async () => {
     expect((await call(ANNA, "updateAward", address)).status).toBe(200);
-    const rows = (await call(ANNA, "mymaterials", [["user_id", 1]])).body as Row[];
+    const rows = (await call(ANNA, "mymaterials", [["user_id", ANNA.id]])).body as Row[];
     expect(rows[0]).toMatchObject({ id: 5, name_surname: "Jan Nowak", house: "7", postcode: "26-600" });
   });
 
