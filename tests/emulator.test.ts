@@ -228,7 +228,7 @@ describe("device and shell", () => {
       { kind: "takeover", url: "tel:+48220000000" },
       { kind: "takeover", url: "mailto:pomoc@example.com" },
       { kind: "takeover", url: "navigation:Długa 5 Kraków" },
-      { kind: "takeover", url: "upload:task;1;1" },
+      { kind: "takeover", url: "upload:task;1;7" },
       { kind: "open", url: "https://shop.example.com/app" },
       { kind: "takeover", url: "tel:500600700" },
       { kind: "open", url: "https://example.com/regulamin.pdf" },
@@ -241,7 +241,7 @@ describe("device and shell", () => {
     try {
       expect(
         db.prepare("SELECT task_id, user_id, length(photo) > 0 AS bytes FROM task_photos").all(),
-      ).toEqual([{ task_id: 1, user_id: 1, bytes: 1 }]);
+      ).toEqual([{ task_id: 1, user_id: 7, bytes: 1 }]);
     } finally {
       db.close();
     }

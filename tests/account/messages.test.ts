@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { buildFixture } from "../support/fixture";
+import { secondPhone } from "../messaging/setup";
+import { buildFixture, demoFixture, type FixtureUser, userOf } from "../support/fixture";
 import { until } from "../support/gestures";
 import { type App, expectAccessible } from "../support/harness";
 import { openScreen } from "../support/screen";
@@ -14,18 +15,43 @@ afterEach(async () => {
   app = undefined;
 });
 
-const ADMIN_KEY = "demo-key-anna-kowalska-7f3a9c";
+/** The programme's administration: user 1 of the demo set, "Administrator systemu" (role 2). */
+const ADMINISTRATION = userOf("admin");
 
-/** What the administration (user 1) has in its conversation with a user, newest first. */
-async function administrationSees(current: App, userId: number): Promise<string[]> {
+interface Message {
+  sender_id: number;
+  user_id: number;
+  content: string;
+}
+
+/** A user's direct conversation with another, newest first, as the service answers it. */
+async function conversation(current: App, who: FixtureUser, otherId: number): Promise<Message[]> {
   const query = new URLSearchParams({
-    api: ADMIN_KEY,
+    api: who.api_key,
     operation: "getMessages",
-    my_id: "1",
-    user_id: String(userId),
+    my_id: String(who.id),
+    user_id: String(otherId),
   });
   const response = await fetch(new URL(`service/index.php?${query}`, current.url));
-  return ((await response.json()) as Array<{ content: string }>).map((m) => m.content);
+  return (await response.json()) as Message[];
+}
+
+/** What the administration has in its conversation with a user, newest first. */
+async function administrationSees(current: App, userId: number): Promise<string[]> {
+  return (await conversation(current, ADMINISTRATION, userId)).map((m) => m.content);
+}
+
+/** Every direct message that any shop owner of the demo set has received, from anybody. */
+async function shopOwnersReceived(current: App): Promise<string[]> {
+  const { users } = demoFixture();
+  const received: string[] = [];
+  for (const owner of users.filter((u) => Number(u.rangs_id) === 5)) {
+    for (const other of users.filter((u) => u.id !== owner.id)) {
+      const messages = await conversation(current, owner, other.id);
+      received.push(...messages.filter((m) => m.user_id === owner.id).map((m) => m.content));
+    }
+  }
+  return received;
 }
 
 describe("contact", () => {
@@ -62,6 +88,44 @@ describe("contact", () => {
       ["content", "Dzień dobry, <b>proszę</b> o kontakt"],
     ]);
     expect((await administrationSees(app, 2))[0]).toBe("Dzień dobry, <b>proszę</b> o kontakt");
+    expect(await shopOwnersReceived(app)).not.toContain("Dzień dobry, <b>proszę</b> o kontakt");
+  });
+
+  test("the shop owner's contact message and opinion reach the administration, and no shop owner", async () => {
+    const owner = userOf("owner");
+    app = await openScreen({ as: "owner", page: "contact" });
+    await app.page.getByLabel("Wiadomość do administracji").fill("Proszę o nowy regulamin");
+    await app.page.getByRole("button", { name: "Wyślij wiadomość" }).click();
+    await app.page.getByRole("heading", { name: "Wysłano!" }).waitFor();
+    await app.open("products");
+    await app.page.getByRole("button", { name: /Smalec/ }).click();
+    const panel = app.page.getByRole("dialog", { name: /Smalec/ });
+    await panel.getByLabel("Twoja opinia o produkcie").fill("Za słony");
+    await panel.getByRole("button", { name: "Prześlij opinię" }).click();
+    await app.page.getByRole("heading", { name: "Wysłano!" }).waitFor();
+    const sent = requests(app, "insertMessage").map(keysOf);
+    expect(sent.map((keys) => keys.slice(0, 2))).toEqual([
+      [
+        ["my_id", String(owner.id)],
+        ["user_id", "1"],
+      ],
+      [
+        ["my_id", String(owner.id)],
+        ["user_id", "1"],
+      ],
+    ]);
+    const opinion = sent[1]?.[2]?.[1] ?? "";
+    expect(opinion).toContain("Wiadomosć : Za słony");
+    expect(await administrationSees(app, owner.id)).toEqual([opinion, "Proszę o nowy regulamin"]);
+    const received = await shopOwnersReceived(app);
+    expect(received).not.toContain("Proszę o nowy regulamin");
+    expect(received).not.toContain(opinion);
+
+    // The administration signs in like any user and reads them in its conversation with her.
+    const administration = await secondPhone(app, ADMINISTRATION.phone, "chat", `id=${owner.id}`);
+    await administration.getByText("Proszę o nowy regulamin").waitFor();
+    await administration.getByText("Wiadomosć : Za słony").waitFor();
+    await administration.context().close();
   });
 
   test("the rules screen shows the producer's logo and the rules, and is reached from the contact screen", async () => {
@@ -103,6 +167,7 @@ describe("products", () => {
       ["content", content],
     ]);
     expect((await administrationSees(app, 2))[0]).toBe(content);
+    expect(await shopOwnersReceived(app)).not.toContain(content);
 
     // the rating stays for the visit; the panel closes by its button, the back key and the backdrop
     await panel.getByRole("button", { name: "Ocena 2 z 5" }).click();

@@ -48,7 +48,7 @@ describe("profile", () => {
     );
     expect(await optionTexts(app, "Domyślna hurtownia")).not.toContain("Hurtownia „Smak” Łódź");
     expect(keysOf(requests(app, "changeCompany")[0])).toEqual([
-      ["user_id", "1"],
+      ["user_id", "7"],
       ["company", "2"],
     ]);
     // the profile's requests carry the user's own key
@@ -60,8 +60,15 @@ describe("profile", () => {
     await wholesaler.selectOption("2");
     await until(() => requests(app!, "changeHurt").length === 1);
     expect(keysOf(requests(app, "changeHurt")[0])).toEqual([
-      ["user_id", "1"],
+      ["user_id", "7"],
       ["hurt", "2"],
+    ]);
+    // the wholesalers are asked for by the user's company id, first 1, then 2 (the companies'
+    // own keys differ from their ids)
+    const lookups = app.serviceLog().filter((entry) => entry.path === "upload/ajax_whosales.php");
+    expect(lookups.map((entry) => [entry.service, entry.query])).toEqual([
+      ["main", [["products", "1"]]],
+      ["main", [["products", "2"]]],
     ]);
   });
 
@@ -93,7 +100,7 @@ describe("profile", () => {
     await save(app);
     await app.page.getByText("Pomyślnie zmeiono dane kontaktowe").waitFor();
     expect(keysOf(requests(app, "UpdateUserData")[0])).toEqual([
-      ["user_id", "1"],
+      ["user_id", "7"],
       ["name", "Anna Kowalska"],
       ["street", "ul. Nowa 5"],
       ["city", "Warszawa"],
@@ -121,7 +128,7 @@ describe("profile", () => {
       expect(await field(app, label).inputValue()).toBe("");
     }
     expect(keysOf(requests(app, "UpdatePassword")[1])).toEqual([
-      ["user_id", "1"],
+      ["user_id", "7"],
       ["new", "***"],
       ["old", "***"],
     ]);

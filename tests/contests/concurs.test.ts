@@ -55,7 +55,7 @@ describe("contest shop", () => {
       [
         ["operation", "OrderGoldItem"],
         ["item_id", "5"],
-        ["user_id", "1"],
+        ["user_id", "7"],
         ["payment", "2"],
       ],
     ]);

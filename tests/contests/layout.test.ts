@@ -53,7 +53,7 @@ test("tasks, contest, notifications and wallet stay whole at 130 % and 200 % tex
       }),
     ],
     notifications: [
-      { user_id: 1, content: LONG, created: "2026-12-01 10:00:00", readed: 0, path: "orders.html" },
+      { user_id: 7, content: LONG, created: "2026-12-01 10:00:00", readed: 0, path: "orders.html" },
     ],
   });
   app = await openScreen({ as: OWNER, page: "tasks", seed });

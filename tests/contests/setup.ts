@@ -5,7 +5,7 @@ import type { App } from "../support/harness";
 
 export { screenReady, until };
 
-/** The demo set's main shop owner (user 1), who has tasks, contest points and transactions. */
+/** The demo set's main shop owner (user 7), who has tasks, contest points and transactions. */
 export const OWNER = "500100200";
 
 export function operationOf(entry: LogEntry): string | undefined {
@@ -23,7 +23,7 @@ export function sent(app: App, operation: string): Array<[string, string][]> {
 /** A task record with the fields a test does not care about filled in. */
 export function taskRecord(fields: Partial<FixtureTask> & { id: number }): FixtureTask {
   return {
-    user_id: 1,
+    user_id: 7,
     name: `Zadanie ${fields.id}`,
     task_desc: "",
     need_file: 0,

@@ -170,12 +170,12 @@ describe("tasks", () => {
     await card(current, "Ekspozycja kabanosów przy kasie")
       .getByRole("button", { name: "Wykonaj zdjęcie" })
       .click();
-    await until(() => current.shellLog().some((e) => e.kind === "takeover" && e.url === "upload:task;1;1"));
-    expect((await serviceTasks(current, owner.api_key, 1)).find((t) => t.id === 1)?.task_stat).toBe(1);
+    await until(() => current.shellLog().some((e) => e.kind === "takeover" && e.url === "upload:task;1;7"));
+    expect((await serviceTasks(current, owner.api_key, 7)).find((t) => t.id === 1)?.task_stat).toBe(1);
     expect(sent(current, "taskopt")).toEqual([]);
 
     await card(current, "Zeskanuj kod z nowej dostawy").getByRole("button", { name: "Wykonaj scan" }).click();
-    await until(() => current.shellLog().some((e) => e.kind === "takeover" && e.url === "uscan:task;2;1"));
+    await until(() => current.shellLog().some((e) => e.kind === "takeover" && e.url === "uscan:task;2;7"));
     // A code for a task that asked for none (the plain task 4) is no answer.
     await current.page.evaluate(() => window.xxx?.("X", "4"));
     const downloadsBefore = current.shellLog().filter((e) => e.kind === "download").length;

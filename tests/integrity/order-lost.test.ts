@@ -26,7 +26,7 @@ const panel = (page: Page) => page.getByRole("dialog", { name: "Potwierdzenie za
 async function storedOrders(current: App): Promise<number> {
   const key = fixtureUser(phones.owner).api_key;
   const response = await fetch(
-    new URL(`service/index.php?api=${key}&operation=orders&user_id=1`, current.url),
+    new URL(`service/index.php?api=${key}&operation=orders&user_id=7`, current.url),
   );
   return ((await response.json()) as unknown[]).length;
 }

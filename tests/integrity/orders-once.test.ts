@@ -23,7 +23,7 @@ function orderAddress(apiKey: string): string {
     ["operation", "order"],
     ["payment_for_user", "10;12"],
     ["promotion_id", "1"],
-    ["user_id", "1"],
+    ["user_id", "7"],
     ["company_id", "1"],
     ["whosale_id", "1"],
     ["required_products", "1=6=1,"],
@@ -39,7 +39,7 @@ function orderAddress(apiKey: string): string {
 
 async function storedOrders(current: App, apiKey: string): Promise<number> {
   const response = await fetch(
-    new URL(`service/index.php?api=${apiKey}&operation=orders&user_id=1`, current.url),
+    new URL(`service/index.php?api=${apiKey}&operation=orders&user_id=7`, current.url),
   );
   return ((await response.json()) as unknown[]).length;
 }
@@ -71,7 +71,7 @@ describe("an order whose answer is lost", () => {
         }
       },
       {
-        warm: `/service/index.php?api=${owner.api_key}&operation=mynot&user_id=1`,
+        warm: `/service/index.php?api=${owner.api_key}&operation=mynot&user_id=7`,
         order: orderAddress(owner.api_key),
       },
     );

@@ -18,7 +18,7 @@ const STORED = "1;2;2|3;3;3|41;1;1|";
 const CHOSEN = JSON.stringify({ "41": { material: "4", name: "Fartuch z logo Tarvo – rozmiar M" } });
 const device = { [BASKET]: STORED, "material_basket_products.txt": CHOSEN };
 
-function basketQuery(hurt: string, mode: string, company: string, amount: string, item: string, user = "1") {
+function basketQuery(hurt: string, mode: string, company: string, amount: string, item: string, user = "7") {
   return [
     ["operation", "GetMaterial2"],
     ["name", ""],
@@ -46,13 +46,6 @@ describe("the basket overlay", () => {
   test("the order sends one request per unit, key by key, then the basket is gone", async () => {
     app = await openScreen({ as: "owner", page: "materials", device });
     const current = app;
-    // A company's wholesalers are asked for by its `whosale` key, which need not be its id.
-    await current.page.route(/operation=CompanyListByUser/, (route) =>
-      route.fulfill({
-        contentType: "text/html; charset=utf-8",
-        body: '<option value="1" whosale="1">Sklep Spożywczy „Pod Lipą”</option><option value="2" whosale="1">Delikatesy Kowalscy</option>',
-      }),
-    );
     const overlay = await openBasket(current);
     expect(await overlay.locator(".materials-basket__row").allInnerTexts()).toEqual([
       "Plakat A2 „Wiosenny start”\nIlośći: 2, Cena za sztuke: 200 Bilonów, Łacznie : 400 Bilonów",
@@ -61,8 +54,15 @@ describe("the basket overlay", () => {
     ]);
     expect(await overlay.getByRole("button", { name: "Złoż zamówienie" }).count()).toBe(0);
     await expectAccessible(current.page);
-    // Anna's default wholesaler (1) is chosen for her once a company is.
+    // Anna's default wholesaler (1) is chosen for her once a company is; the list is the chosen
+    // company's, asked for by its `whosale` key, which is not its id.
     await overlay.getByLabel("Wybierz twoją firmę").selectOption({ label: "Delikatesy Kowalscy" });
+    const wholesaler = overlay.getByLabel("Wybierz hurtownie");
+    await until(async () => (await wholesaler.inputValue()) === "1");
+    expect(await wholesaler.getByRole("option").allTextContents()).toEqual([
+      "Hurtownia Spożywcza Mazowsze",
+      "Hurtownia „Krakowiak”",
+    ]);
     await overlay.getByRole("button", { name: "Złoż zamówienie" }).click();
     await current.page.waitForURL(/my_materials\.html/);
     expect(requests(current, "GetMaterial2").map(keysOf)).toEqual([
@@ -71,7 +71,9 @@ describe("the basket overlay", () => {
       basketQuery("1", "1", "2", "1", "41"),
     ]);
     const lookups = current.serviceLog().filter((entry) => entry.path === "upload/ajax_whosales.php");
-    expect(lookups.map((entry) => entry.query)).toEqual([[["products", "1"]]]);
+    expect(lookups.map((entry) => [entry.service, entry.query])).toEqual([
+      ["main", [["products", "hw-kowalscy-waw"]]],
+    ]);
     expect(current.device.exists(BASKET)).toBe(false);
     await current.page.getByText("Zamówienie materiału NR:").first().waitFor();
   });

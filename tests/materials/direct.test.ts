@@ -88,7 +88,7 @@ describe("single material orders", () => {
     expect(orders.map(keysOf)).toEqual([
       [
         ["operation", "GetMaterial"],
-        ["user_id", "1"],
+        ["user_id", "7"],
         ["item_id", "2"],
         ["amount", "3"],
         ["company_id", "1"],
@@ -165,7 +165,7 @@ describe("accessories", () => {
     expect(requests(current, "GetAccessory").map(keysOf)).toEqual([
       [
         ["operation", "GetAccessory"],
-        ["user_id", "1"],
+        ["user_id", "7"],
         ["item_id", "7"],
         ["company_id", "1"],
       ],

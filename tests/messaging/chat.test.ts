@@ -14,9 +14,9 @@ const POLL_WAIT = 15_000;
 
 describe("direct chat", () => {
   test("two users write to each other: receipts, load more, and the poll keeping the count", async () => {
-    // 25 messages between Anna (1) and Marek (3); the newest is number 25.
+    // 25 messages between Anna (7) and Marek (3); the newest is number 25.
     const seed = messagingSeed(
-      conversation(1, 3, 25).map((m, i) => (i === 24 ? { ...m, readed: NOT_READ } : m)),
+      conversation(7, 3, 25).map((m, i) => (i === 24 ? { ...m, readed: NOT_READ } : m)),
     );
     app = await openScreen({ as: "owner", page: "chat", query: "id=3", seed });
     const anna = app.page;
@@ -44,7 +44,7 @@ describe("direct chat", () => {
     await expectAccessible(anna);
 
     // Marek opens the conversation on his phone (which reads Anna's message 25) and answers.
-    const marek = await secondPhone(app, "representative", "chat", "id=1");
+    const marek = await secondPhone(app, "representative", "chat", "id=7");
     await marek.getByText("Wiadomość 25").waitFor();
     await marek.getByPlaceholder("miejsce na wiadomosc").fill("Odpowiedź Marka");
     await marek.keyboard.press("Enter");
@@ -54,7 +54,7 @@ describe("direct chat", () => {
     expect(sent).toEqual([
       [
         ["my_id", "3"],
-        ["user_id", "1"],
+        ["user_id", "7"],
         ["content", "Odpowiedź Marka"],
       ],
     ]);
@@ -81,7 +81,7 @@ describe("direct chat", () => {
       as: "owner",
       page: "chat",
       query: "id=3",
-      seed: messagingSeed(conversation(1, 3, 3)),
+      seed: messagingSeed(conversation(7, 3, 3)),
     });
     const page = app.page;
     await page.getByText("Wiadomość 3").waitFor();
@@ -105,7 +105,7 @@ describe("direct chat", () => {
       '<div style="position:fixed;inset:0;background:red">zasłona</div><a href="javascript:window.__ran=4">link</a>',
     ].map((content, i) => ({
       sender_id: 3,
-      user_id: 1,
+      user_id: 7,
       content,
       created: `2026-12-01 10:0${i}:00`,
       readed: NOT_READ,
@@ -133,7 +133,7 @@ describe("direct chat", () => {
       as: "owner",
       page: "chat",
       query: "id=3",
-      seed: messagingSeed(conversation(1, 3, 3)),
+      seed: messagingSeed(conversation(7, 3, 3)),
       beforeOpen: (current) =>
         current.faults([{ operation: "CheckLastOnline", kind: "http-error", status: 500 }]),
     });
@@ -150,7 +150,7 @@ describe("direct chat", () => {
       as: "owner",
       page: "chat",
       query: "id=3",
-      seed: messagingSeed(conversation(1, 3, 3)),
+      seed: messagingSeed(conversation(7, 3, 3)),
       beforeOpen: (current) => current.faults([{ operation: "getMessages", kind: "not-json", times: 1 }]),
     });
     const page = app.page;

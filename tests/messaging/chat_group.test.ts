@@ -9,13 +9,13 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Group 1 "Sklepy Warszawa" of the demo set: Anna (1), Piotr (2) and Marek (3). */
+/** Group 1 "Sklepy Warszawa" of the demo set: Anna (7), Piotr (2) and Marek (3). */
 const GROUP_MESSAGES = [
   { sender_id: 2, user_id: 1, group: true, content: "Piotr pisze", created: "2026-12-01 10:00:00" },
   { sender_id: 3, user_id: 1, group: true, content: "Marek pisze", created: "2026-12-01 10:01:00" },
   { sender_id: 2, user_id: 1, group: true, content: "Piotr znowu", created: "2026-12-01 10:02:00" },
   {
-    sender_id: 1,
+    sender_id: 7,
     user_id: 1,
     group: true,
     content: "Anna pisze",
@@ -55,7 +55,7 @@ describe("group chat", () => {
       e.query.some(([k, v]) => k === "field" && v === "name_surname"),
     );
     const asked = names.slice(0, 5).map((e) => e.query.find(([k]) => k === "id")?.[1]);
-    expect(asked.sort()).toEqual(["1", "2", "2", "3", "3"]);
+    expect(asked.sort()).toEqual(["2", "2", "3", "3", "7"]);
     await expectAccessible(page);
   });
 
@@ -89,7 +89,7 @@ describe("group chat", () => {
     await anna.keyboard.press("Enter");
     await marek.locator(".message").first().getByText("Anna do grupy").waitFor({ timeout: 15_000 });
     expect(requests(app, "getMessages2")[0]?.query.slice(2)).toEqual([
-      ["my_id", "1"],
+      ["my_id", "7"],
       ["user_id", "1"],
     ]);
     await marek.context().close();

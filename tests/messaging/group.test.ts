@@ -10,10 +10,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Two unread messages from Marek (3) to Anna (1). */
+/** Two unread messages from Marek (3) to Anna (7). */
 const UNREAD = [1, 2].map((i) => ({
   sender_id: 3,
-  user_id: 1,
+  user_id: 7,
   content: `nieprzeczytana ${i}`,
   created: `2026-12-02 10:0${i}:00`,
   readed: NOT_READ,
@@ -49,7 +49,7 @@ describe("contacts and groups", () => {
     // One last-seen and one badge request per contact, in the Part's form.
     expect(requests(current, "CheckLastOnline").map((e) => e.query.slice(2))).toHaveLength(5);
     expect(requests(current, "UserMessages").map((e) => e.query.slice(2))).toContainEqual([
-      ["my", "1"],
+      ["my", "7"],
       ["you", "3"],
     ]);
     await expectAccessible(current.page);
@@ -103,7 +103,7 @@ describe("contacts and groups", () => {
     expect(requests(app, "insertGroup").map((e) => e.query.slice(2))).toEqual([
       [
         ["names", "Święta 2026"],
-        ["users", "1,3,4"],
+        ["users", "7,3,4"],
       ],
     ]);
     expect(await dialog.count()).toBe(0);

@@ -36,11 +36,11 @@ async function misfits(page: Page, scale: number): Promise<string[]> {
 }
 
 test("the messenger's screens stay whole at 130 % and 200 % text", async () => {
-  const long = [{ sender_id: 3, user_id: 1, content: "Bardzo".repeat(40), created: "2026-12-01 10:00:00" }];
+  const long = [{ sender_id: 3, user_id: 7, content: "Bardzo".repeat(40), created: "2026-12-01 10:00:00" }];
   app = await openScreen({
     as: "owner",
     page: "group",
-    seed: messagingSeed([...conversation(1, 3, 12), ...long]),
+    seed: messagingSeed([...conversation(7, 3, 12), ...long]),
   });
   const page = app.page;
   await page.locator(".person").first().waitFor();

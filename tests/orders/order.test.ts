@@ -81,6 +81,15 @@ describe("ordering under a promotion", () => {
         (list) => (list as HTMLSelectElement).selectedOptions[0]?.textContent,
       ),
     ).toBe("Hurtownia Spożywcza Mazowsze");
+    // The list is the chosen company's, asked for by its `whosale` key, which is not its id.
+    expect((await options(wholesalerList(page))).map((o) => o.text)).toEqual([
+      "Hurtownia Spożywcza Mazowsze",
+      "Hurtownia „Smak” Łódź",
+    ]);
+    const lookups = current.serviceLog().filter((entry) => entry.path === "upload/ajax_whosales.php");
+    expect(lookups.map((entry) => [entry.service, entry.query])).toEqual([
+      ["promotion", [["products", "hw-podlipa-waw"]]],
+    ]);
     // No minimum at all: the button shows as soon as the company is chosen.
     await orderButton(page).waitFor();
 
@@ -108,7 +117,7 @@ describe("ordering under a promotion", () => {
         ["operation", "order"],
         ["payment_for_user", "10;12"],
         ["promotion_id", "1"],
-        ["user_id", "1"],
+        ["user_id", "7"],
         ["company_id", "1"],
         ["whosale_id", "1"],
         ["required_products", "1=6=1,"],

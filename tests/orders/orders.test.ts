@@ -46,12 +46,12 @@ describe("orders history", () => {
       [
         ["api", expect.any(String)],
         ["operation", "orders"],
-        ["user_id", "1"],
+        ["user_id", "7"],
       ],
       [
         ["api", expect.any(String)],
         ["operation", "orders"],
-        ["user_id", "1"],
+        ["user_id", "7"],
       ],
     ]);
     await until(() => current.device.exists(NEXT_ORDERS));

@@ -224,12 +224,12 @@ export const MESSAGING_OPERATIONS: readonly OperationRow[] = [
   },
 ];
 
-/** Messages from Marek (3) to Anna (1) and in group 1, one vector each. */
+/** Messages from Marek (3) to Anna (7) and in group 1, one vector each. */
 function hostileMessages(vectors: readonly string[]): FixtureChanges {
   const messages = vectors.flatMap((vector, i) => {
     const created = `2026-12-01 ${String(10 + Math.floor(i / 60)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00`;
     return [
-      { sender_id: 3, user_id: 1, content: vector, created },
+      { sender_id: 3, user_id: 7, content: vector, created },
       { sender_id: 3, user_id: 1, group: true, content: vector, created },
     ];
   });

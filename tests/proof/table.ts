@@ -869,7 +869,7 @@ export const INJECTED: readonly InjectedRow[] = [
         })),
       }),
       orders: (orders) =>
-        vectors.map((vector, i) => ({ ...orders[0]!, id: 7000 + i, user_id: 1, name: vector })),
+        vectors.map((vector, i) => ({ ...orders[0]!, id: 7000 + i, user_id: 7, name: vector })),
     }),
   },
   {
@@ -878,7 +878,7 @@ export const INJECTED: readonly InjectedRow[] = [
     seed: (vectors) => ({
       tasks: vectors.map((vector, i) => ({
         id: 8000 + i,
-        user_id: 1,
+        user_id: 7,
         name: vector,
         task_desc: vector,
         task_questions: `${vector},${vector}`,
@@ -894,7 +894,7 @@ export const INJECTED: readonly InjectedRow[] = [
     screens: [{ page: "news" }],
     seed: (vectors) => ({
       notifications: vectors.map((vector) => ({
-        user_id: 1,
+        user_id: 7,
         content: vector,
         created: vector,
         readed: 0,
@@ -909,7 +909,7 @@ export const INJECTED: readonly InjectedRow[] = [
       areas: {
         contests: {
           transactions: vectors.map((vector) => ({
-            user_id: 1,
+            user_id: 7,
             transaction_type: vector,
             value: vector,
             points_type: 1,
@@ -936,7 +936,7 @@ export const INJECTED: readonly InjectedRow[] = [
       areas: {
         contests: {
           orders: vectors.map((vector, i) => ({
-            user_id: 1,
+            user_id: 7,
             item_id: i + 1,
             name: vector,
             payment: 2,
@@ -970,7 +970,7 @@ export const INJECTED: readonly InjectedRow[] = [
           redemptions: (["award", "material", "accessory"] as const).flatMap((kind) =>
             vectors.map((vector) => ({
               kind,
-              user_id: 1,
+              user_id: 7,
               item_id: 1,
               company_id: vector,
               name_surname: vector,

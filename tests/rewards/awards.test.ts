@@ -281,7 +281,7 @@ describe("redeeming the basket", () => {
 
     const address = [
       ["name", "Anna Kowalska"],
-      ["user_id", "1"],
+      ["user_id", "7"],
       ["company_id", "2"],
     ];
     const rest = [
@@ -339,7 +339,7 @@ describe("redeeming the basket", () => {
       [
         ["operation", "GetAward"],
         ["name", "Anna Kowalska"],
-        ["user_id", "1"],
+        ["user_id", "7"],
         ["company_id", "0"],
         ["item_id", "3"],
         ["street", "ul. Lipowa 12"],

@@ -15,7 +15,7 @@ const header = (page: Page, text: string) => page.getByRole("button", { name: te
 const rowTexts = (page: Page) => page.locator(".history-row__delivery").allInnerTexts();
 
 function redemption(fields: Record<string, unknown>) {
-  return { kind: "award", user_id: 1, item_id: 3, amount: 1, created: "2026-12-01 10:00:00", ...fields };
+  return { kind: "award", user_id: 7, item_id: 3, amount: 1, created: "2026-12-01 10:00:00", ...fields };
 }
 
 describe("my_awards", () => {
@@ -67,7 +67,7 @@ describe("my_awards", () => {
     expect(requests(app, "myawards").map(keysOf)).toEqual([
       [
         ["operation", "myawards"],
-        ["user_id", "1"],
+        ["user_id", "7"],
       ],
     ]);
     await expectAccessible(page);

@@ -7,7 +7,7 @@ import { type OpenScreenOptions, openScreen } from "../support/screen";
 export { until };
 
 /** Anna Kowalska, the demo shop owner: 1250 Bilony, companies 1 and 2. */
-export const OWNER = { id: 1, bilony: "1250" } as const;
+export const OWNER = { id: 7, bilony: "1250" } as const;
 
 export const BASKET = "awards_basket.txt";
 

@@ -74,7 +74,10 @@ export function buildFixture(changes: FixtureChanges = {}): Fixture {
   return fixture;
 }
 
-/** Role names a test may sign in as. */
+/**
+ * Role names a test may sign in as. "admin" is the programme's administration (role 2), user 1 of
+ * the demo set, to which contact messages and product opinions are written.
+ */
 export type RoleName = "admin" | "representative" | "employee" | "owner" | "director" | "wholesaler";
 
 /** Who a test acts as: a role name, a role code or a phone of the fixture. */
