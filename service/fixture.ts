@@ -192,6 +192,15 @@ function validate(fixture: Fixture): Fixture {
     phones.add(user.phone);
     keys.add(user.api_key);
   }
+  // Two companies under one wholesalers-lookup key would answer one's wholesalers for the other.
+  const whosales = new Set<string>();
+  for (const company of fixture.companies) {
+    const whosale = company.whosale ?? String(company.id);
+    if (whosales.has(whosale)) {
+      throw new Error(`demo service: fixture company ${company.id} repeats the whosale key ${whosale}`);
+    }
+    whosales.add(whosale);
+  }
   return fixture;
 }
 

@@ -560,6 +560,20 @@ describe("fixtures and media", () => {
     }
   });
 
+  test("a fixture whose companies share a wholesalers-lookup key is refused", () => {
+    const company = { name: "Sklep", nip: "1111111111", partner: "False" };
+    expect(() =>
+      createDemoService({
+        seed: {
+          companies: [
+            { ...company, id: 8, whosale: "9" },
+            { ...company, id: 9 },
+          ],
+        },
+      }),
+    ).toThrow(/company 9 repeats the whosale key 9/);
+  });
+
   test("a file seeded by an older layout of the demo set is made and seeded afresh", async () => {
     const file = join(mkdtempSync(join(tmpdir(), "demo-layout-")), "old.db");
     const old = new Database(file);

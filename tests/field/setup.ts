@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { LogEntry } from "../../service/index";
-import { buildFixture, type FixtureChanges } from "../support/fixture";
+import { buildFixture, type FixtureChanges, type FixtureUser, userOf } from "../support/fixture";
 import type { App } from "../support/harness";
 
 /** The demo set's hand-written shops (service/areas/field.json), without the made-up thousands. */
@@ -15,6 +15,11 @@ export function handWrittenShops(): Record<string, unknown>[] {
  * The demo set with the hand-written shops only, two more companies of the representative (12
  * and 40, with a user each), and any further shops a test adds.
  */
+/** The demo set's shop employee, whom the representative's further users copy. */
+function employeeOf(users: FixtureUser[]): FixtureUser {
+  return userOf("employee", { users });
+}
+
 export function fieldFixture(more: { shops?: Record<string, unknown>[] } & FixtureChanges = {}) {
   const { shops = [], ...changes } = more;
   return buildFixture({
@@ -25,6 +30,7 @@ export function fieldFixture(more: { shops?: Record<string, unknown>[] } & Fixtu
         id: 12,
         name: "Sklep Dwunasty",
         nip: "1111111111",
+        whosale: "hw-dwunasty",
         ph_id: 3,
         wholesalers: [1],
       },
@@ -33,6 +39,7 @@ export function fieldFixture(more: { shops?: Record<string, unknown>[] } & Fixtu
         id: 40,
         name: "Market Czterdziesty",
         nip: "4444444444",
+        whosale: "hw-czterdziesty",
         ph_id: 3,
         wholesalers: [1],
       },
@@ -40,7 +47,7 @@ export function fieldFixture(more: { shops?: Record<string, unknown>[] } & Fixtu
     users: (demo) => [
       ...demo,
       {
-        ...demo[1]!,
+        ...employeeOf(demo),
         id: 12,
         phone: "500100212",
         api_key: "demo-key-user-12",
@@ -48,7 +55,7 @@ export function fieldFixture(more: { shops?: Record<string, unknown>[] } & Fixtu
         shop_nip: "",
       },
       {
-        ...demo[1]!,
+        ...employeeOf(demo),
         id: 40,
         phone: "500100240",
         api_key: "demo-key-user-40",
