@@ -236,34 +236,18 @@ export function orderQuery(source: OrderSource, target: OrderTarget): Array<[str
   ];
 }
 
-/** The builder's state as the order request reads it: every value as the screen shows it. */
+/**
+ * The builder's state as the order request reads it: every value as the screen shows it. The
+ * builder's own rows, rules, lines and benefits are handed over as they are (its states are never
+ * changed, only replaced), so nothing is copied.
+ */
 export function orderSourceOf(state: BuilderState): OrderSource {
   return {
-    rows: state.rows.map((row) => ({
-      group: row.group,
-      productId: row.productId,
-      quantity: row.quantity,
-      packType: row.packType,
-    })),
-    rewards: state.rows.flatMap((row) =>
-      row.rewards.map((rule) => ({ t: rule.t, i: rule.i, counter: rule.counter, p: rule.p })),
-    ),
-    packageLines: state.packages.flatMap((pkg) =>
-      pkg.lines.map((line) => ({
-        productId: line.productId,
-        quantity: line.quantity,
-        packType: line.packType,
-      })),
-    ),
-    benefitProducts: state.benefitProducts.map((benefit) => ({
-      productId: benefit.productId,
-      amount: benefit.amount,
-      packType: benefit.packType,
-    })),
-    benefitMaterials: state.benefitMaterials.map((material) => ({
-      materialId: material.materialId,
-      amount: material.amount,
-    })),
+    rows: state.rows,
+    rewards: state.rows.flatMap((row) => row.rewards),
+    packageLines: state.packages.flatMap((pkg) => pkg.lines),
+    benefitProducts: state.benefitProducts,
+    benefitMaterials: state.benefitMaterials,
     netValue: moneyText(state.summary.net),
     discountedValue: state.summary.discountShown ? moneyText(state.summary.discounted) : null,
     smakiTotal: state.summary.smaki.total,
