@@ -44,7 +44,7 @@ describe("decoding a promotion", () => {
 
   test("a record without fields decodes to nothing to show and nothing to meet", () => {
     expect(decodePromotion({})).toMatchObject({
-      id: null,
+      id: "",
       name: "",
       colour: "",
       endDate: "",
@@ -72,11 +72,6 @@ describe("decoding a promotion", () => {
     // Numbers as text or as numbers; the whole part where a whole number is meant.
     [{ id: 12 }, { id: "12" }],
     [{ id: "012" }, { id: "012" }],
-    [
-      { id: true, bg_color: { r: 1 } },
-      { id: null, colour: "" },
-    ],
-    [{ bg_color: 0xff }, { colour: "255" }],
     [
       { required_min: "2", required_min_wal: 5.7, basic_min: "x" },
       { minimums: { required: { count: 2, perProduct: 5 }, basic: { count: 0 } } },

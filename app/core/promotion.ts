@@ -142,13 +142,13 @@ export interface PromotionAudience {
  * this, so they do not carry the order's lists.
  */
 export interface PromotionCard {
-  /** The id as text (12 and "12" both give "12"); `null` when the record has none. */
-  readonly id: string | null;
+  /** The id as text, for the screen's address (12 and "12" both give "12"); empty when none. */
+  readonly id: string;
   /** Title and description: markup as the record holds it. */
   readonly name: string;
   readonly description: string;
   readonly imagePath: string;
-  /** `bg_color` as text, before the colour check; empty when it is neither text nor a number. */
+  /** `bg_color` as text, before the colour check (which turns down anything but a colour). */
   readonly colour: string;
   /** Where the carousel's slide leads; empty: to the promotion's screen. */
   readonly clickUrl: string;
@@ -213,11 +213,6 @@ const GROUP_FIELDS = {
     minType: "basic_min_type",
   },
 } as const;
-
-/** A plain value as text; anything else (an object, a list, true) as no text. */
-function plainText(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
-}
 
 /** Text exactly as the record holds it, `null` when it holds anything else. */
 function exactText(value: unknown): string | null {
@@ -334,11 +329,11 @@ function isRecord(raw: unknown): raw is PromotionRecord {
 
 function cardOf(record: PromotionRecord): PromotionCard {
   return {
-    id: typeof record.id === "string" || typeof record.id === "number" ? String(record.id) : null,
+    id: asText(record.id),
     name: asText(record.name),
     description: asText(record.full_description),
     imagePath: asText(record.image_path),
-    colour: plainText(record.bg_color),
+    colour: asText(record.bg_color),
     clickUrl: asText(record.click_url),
   };
 }
@@ -351,7 +346,7 @@ export function decodePromotionCard(raw: unknown): PromotionCard | null {
 /**
  * A promotion entry of the offline data record, read once: `null` for an entry that is not a
  * record at all (a list, a text, null). An entry missing fields still decodes: a missing text is
- * empty, a missing minimum is none, a missing id gives `null` (it matches no address), and a
+ * empty, a missing minimum is none, a missing id is empty, and a
  * record whose list fields are not all text is listed but not `buildable`.
  */
 export function decodePromotion(raw: unknown): Promotion | null {
@@ -432,7 +427,7 @@ export function promotionIdFromAddress(address: string): string | null {
 
 /** The query that opens a promotion's screen. */
 export function promotionQuery(promotion: Pick<Promotion, "id">): string {
-  return `id=${promotion.id ?? ""}`;
+  return `id=${promotion.id}`;
 }
 
 // ---- pack types ---------------------------------------------------------------------------------

@@ -40,7 +40,7 @@ function PromotionList() {
       rows={(promotions) => (
         <div class="promo-list">
           {promotions.map((promotion, index) => (
-            <CardView key={`${promotion.id ?? ""}:${index}`} promotion={promotion} />
+            <CardView key={`${promotion.id}:${index}`} promotion={promotion} />
           ))}
         </div>
       )}
