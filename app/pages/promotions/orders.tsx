@@ -25,6 +25,8 @@ const ORDER_HEIGHT_PX = 260;
  * each); the rest follow a block per task once that frame is drawn.
  */
 const FIRST_CARDS = 4;
+/** The rest are drawn eight cards a task: no task of the filling (or of laying out a block) is long. */
+const CARDS_PER_BLOCK = 8;
 
 /** An order with the names of its items looked up, ready to show. */
 interface NamedOrder extends OrderView {
@@ -133,6 +135,7 @@ function OrdersContent() {
             items={orders}
             itemHeightPx={ORDER_HEIGHT_PX}
             leadSize={FIRST_CARDS}
+            blockSize={CARDS_PER_BLOCK}
             firstBlocks={1}
             renderItem={(order, index) => <OrderBlock key={index} order={order} index={index} />}
           />
