@@ -38,14 +38,55 @@ function flatten(element: Placed | undefined): void {
   if (element && at) element.style.transform = `translate(${at.x}px,${at.y}px)`;
 }
 
-const FlatTileLayer = TileLayerClass.extend({
-  _addTile(
-    this: { _tiles: Record<string, { el: Placed }>; _tileCoordsToKey(c: unknown): string },
-    coords: unknown,
-    container: HTMLElement,
-  ) {
+interface TileLayerInternals {
+  _map: unknown;
+  _tiles: Record<string, { el: Placed }>;
+  _tileCoordsToKey(coords: unknown): string;
+  _setView(center: unknown, zoom: number, noPrune?: boolean, noUpdate?: boolean): void;
+  _later?: (() => void)[];
+}
+
+interface ZoomEvent {
+  center: unknown;
+  zoom: number;
+  pinch?: boolean;
+  flyTo?: boolean;
+}
+
+/** Runs the tile layer's step in a task of its own after the current one, in the order asked. */
+function later(layer: TileLayerInternals, step: () => void): void {
+  const queued = layer._later ?? [];
+  layer._later = queued;
+  queued.push(step);
+  if (queued.length > 1) return;
+  setTimeout(() => {
+    const steps = queued.splice(0);
+    if (layer._map) for (const run of steps) run();
+  }, 0);
+}
+
+/**
+ * The tile layer of the map, with two changes to when it works:
+ * - A zoom's animation scales the tiles shown; the tiles of the new zoom are made once it ends.
+ *   Leaflet makes them in the animation's first frame, which then holds the main thread for the
+ *   new tiles, a forced style recalculation and the frame itself, the longest task of a zoom.
+ * - Once a zoom or a move has ended, the tiles of the new view are made in a task after the one
+ *   that ended it, which already moves every marker; a pinch's steps still follow each frame.
+ */
+const ShopsTileLayer = TileLayerClass.extend({
+  _addTile(this: TileLayerInternals, coords: unknown, container: HTMLElement) {
     TileLayerClass.prototype._addTile.call(this, coords, container);
     flatten(this._tiles[this._tileCoordsToKey(coords)]?.el);
+  },
+  _animateZoom(this: TileLayerInternals, event: ZoomEvent) {
+    this._setView(event.center, event.zoom, true, true);
+  },
+  _resetView(this: TileLayerInternals, event?: ZoomEvent) {
+    if (event?.pinch || event?.flyTo) TileLayerClass.prototype._resetView.call(this, event);
+    else later(this, () => TileLayerClass.prototype._resetView.call(this, event));
+  },
+  _onMoveEnd(this: TileLayerInternals) {
+    later(this, () => TileLayerClass.prototype._onMoveEnd.call(this));
   },
 });
 
@@ -57,7 +98,7 @@ const FlatMarker = MarkerClass.extend({
 });
 
 export const tileLayer = (url: string, options?: Leaflet.TileLayerOptions): Leaflet.TileLayer =>
-  new FlatTileLayer(url, options);
+  new ShopsTileLayer(url, options);
 export const marker = (latlng: Leaflet.LatLngExpression, options?: Leaflet.MarkerOptions): Leaflet.Marker =>
   new FlatMarker(latlng, options);
 export const icon: typeof Leaflet.icon = makeIcon;
