@@ -86,6 +86,38 @@ function eachScreenAlone(mode: string): Plugin {
   };
 }
 
+/**
+ * The bundler wraps every `import()` in a helper that first preloads what the loaded chunk needs
+ * (its style sheets and, as `modulepreload` links, its own imports); its general form is some
+ * 0.6 KB gzip in every screen. Here this is the whole of it: a chunk's style sheets are put in
+ * and waited for, and its imports are left to the import itself, which loads them anyway (each
+ * screen is one file, so a loaded chunk has little to import). A failed style sheet fails the
+ * import, as the general form does.
+ */
+function lightPreload(): Plugin {
+  const id = "\0vite/preload-helper.js";
+  const code = `export const __vitePreload = (load, deps, importer) => {
+  const sheets = (deps || []).filter((dep) => dep.endsWith(".css")).map((dep) => new URL(dep, importer).href);
+  const present = new Set([...document.querySelectorAll("link[rel=stylesheet]")].map((link) => link.href));
+  return Promise.all(
+    sheets.filter((href) => !present.has(href)).map((href) => new Promise((resolve, reject) => {
+      const link = document.createElement("link");
+      link.rel = "stylesheet";
+      link.href = href;
+      link.onload = resolve;
+      link.onerror = () => reject(new Error("Unable to preload CSS for " + href));
+      document.head.appendChild(link);
+    })),
+  ).then(() => load());
+};`;
+  return {
+    name: "orvella-light-preload",
+    enforce: "pre",
+    apply: "build",
+    load: (loaded) => (loaded === id ? code : null),
+  };
+}
+
 /** Where an address setting points: its origin, or the pages' own ('self') for a path. */
 function sourceOf(address: string): string {
   const filled = address.replace(/\{[^}]*\}/g, "0");
@@ -154,9 +186,9 @@ const config = (policy: string, mode: string) => ({
   build: {
     outDir: resolve(root, "dist"),
     emptyOutDir: true,
-    target: "es2019",
+    target: "es2020",
     modulePreload: { polyfill: false },
     rollupOptions: { input: writePageDocuments() },
   },
-  plugins: [securityPolicy(policy), eachScreenAlone(mode)],
+  plugins: [lightPreload(), securityPolicy(policy), eachScreenAlone(mode)],
 });

@@ -37,7 +37,10 @@ export interface PaintReading {
   markMs: number;
   /** Whether a frame was presented after the mark (else the screen showed all it has before it). */
   framed: boolean;
-  /** Main-thread tasks over 50 ms that ran in the window from the mark to 2 s after it (ms each). */
+  /**
+   * Main-thread tasks over 50 ms that ran in the window from the mark to 2 s after it (ms each;
+   * the task that set the mark with only its part after the mark).
+   */
   longTasksMs: number[];
   /** Where each of those tasks started, ms from the mark (negative: it was running at the mark). */
   longTaskStartsMs: number[];
@@ -137,7 +140,8 @@ export function readPaint(events: TraceEvent[], fromPage?: string): PaintReading
     if (e.ph !== "X" || e.name !== "RunTask" || e.dur === undefined) continue;
     if (!threads.has(`${e.pid}:${e.tid}`)) continue;
     if (e.ts + e.dur < mark.ts || e.ts > windowEnd) continue;
-    const ms = e.dur / 1000;
+    // The task that sets the mark counts from the mark on: what it did before is the opening.
+    const ms = (e.ts + e.dur - Math.max(e.ts, mark.ts)) / 1000;
     longestMs = Math.max(longestMs, ms);
     if (ms > LONG_TASK_MS) {
       longTasksMs.push(Math.round(ms));

@@ -2,15 +2,18 @@ import { describe, expect, test } from "vitest";
 import {
   type BuilderState,
   boundQuantity,
+  createBuilder as builderOf,
   changePackageCount,
   changeQuantity,
-  createBuilder,
   paymentForUser,
   updatePoints,
 } from "./builder";
-import { workedPromotion } from "./fixtures/workedExample";
+import { decoded, workedPromotion } from "./fixtures/workedExample";
 import { moneyText } from "./money";
 import { PROMOTION_LIST_FIELDS, type PromotionRecord } from "./promotion";
+
+/** The builder as the screen opens it: from the record, decoded. */
+const createBuilder = (record: PromotionRecord) => builderOf(decoded(record));
 
 /** A promotion with every list field empty, plus the fields given. */
 function promotion(fields: PromotionRecord = {}): PromotionRecord {

@@ -10,25 +10,24 @@ import {
   reaches,
   wholePart,
 } from "./money";
-import { asText, sameCode, toDecimal, wholeOrZero } from "./numbers";
+import { asText, sameCode } from "./numbers";
 import { joinPoints } from "./points";
 import {
-  grossPriceShown,
-  listEntries,
-  type PromotionRecord,
-  parseRewardRules,
+  type GroupMinimum,
+  type ProductGroup,
+  type Promotion,
   type RewardRule,
   rewardCounter,
   rulePointsUnit,
 } from "./promotion";
+
+export type { GroupMinimum, ProductGroup };
 
 /**
  * The promotion order builder: product rows, reward counters, packages, benefits and the summary,
  * as one immutable value. Every change gives a new state that shares the parts it did not touch,
  * so a view can skip the rows whose objects are unchanged.
  */
-
-export type ProductGroup = "required" | "basic";
 
 /** One reward rule of a product row, with its counter. */
 export interface RewardInstance extends RewardRule {
@@ -104,15 +103,6 @@ export interface BenefitMaterial {
   readonly amount: string;
 }
 
-export interface GroupMinimum {
-  /** Minimum number of products of the group (whole number; 0: none). */
-  readonly count: number;
-  /** Minimum quantity a product must exceed to count (whole number; 0: none). */
-  readonly perProduct: number;
-  /** Unit word shown after the per-product minimum. */
-  readonly unitWord: string;
-}
-
 export interface Summary {
   /** Net value in grosze. */
   readonly net: number;
@@ -148,93 +138,14 @@ export interface BuilderState {
   readonly basePoints: { readonly smaki: number; readonly bilony: number };
 }
 
-const GROUP_FIELDS = {
-  required: {
-    ids: "required_products_id",
-    amounts: "required_products_amount",
-    types: "required_products_types",
-    prices: "required_products_price",
-    maxima: "required_per_order",
-    rules: "required_mul",
-    gross: "required_product_price_brutto",
-    min: "required_min",
-    minWal: "required_min_wal",
-    minType: "required_min_type",
-  },
-  basic: {
-    ids: "basic_products_id",
-    amounts: "basic_products_amount",
-    types: "basic_products_types",
-    prices: "basic_products_price",
-    maxima: "basic_per_order",
-    rules: "basic_mul",
-    gross: "basic_product_price_brutto",
-    min: "basic_min",
-    minWal: "basic_min_wal",
-    minType: "basic_min_type",
-  },
-} as const;
-
-function minimumOf(promotion: PromotionRecord, group: ProductGroup): GroupMinimum {
-  const fields = GROUP_FIELDS[group];
-  return {
-    count: wholeOrZero(promotion[fields.min]),
-    perProduct: wholeOrZero(promotion[fields.minWal]),
-    unitWord: asText(promotion[fields.minType]),
-  };
-}
-
-function buildRows(promotion: PromotionRecord): ProductRow[] {
-  const rows: ProductRow[] = [];
-  for (const group of ["required", "basic"] as const) {
-    const fields = GROUP_FIELDS[group];
-    const amounts = listEntries(promotion[fields.amounts], ",");
-    const types = listEntries(promotion[fields.types], ",");
-    const prices = listEntries(promotion[fields.prices], ",");
-    const maxima = listEntries(promotion[fields.maxima], ",");
-    const rules = listEntries(promotion[fields.rules], "|");
-    const gross = listEntries(promotion[fields.gross], ",");
-    listEntries(promotion[fields.ids], ",").forEach((productId, position) => {
-      if (productId === "") return;
-      const min = toDecimal(amounts[position]);
-      const max = toDecimal(maxima[position]);
-      const minimum = Number.isNaN(min) ? 0 : min;
-      const grossEntry = gross[position];
-      rows.push({
-        index: rows.length,
-        group,
-        position,
-        productId,
-        packType: types[position] ?? "",
-        unitPrice: prices[position] ?? "",
-        minimum,
-        maximum: Number.isNaN(max) ? Number.POSITIVE_INFINITY : max,
-        grossPrice: grossPriceShown(grossEntry) ? (grossEntry ?? null) : null,
-        quantity: String(minimum),
-        value: 0,
-        rewards: parseRewardRules(rules[position]).map((rule) => ({ ...rule, productId, counter: 0 })),
-      });
-    });
-  }
-  return rows;
-}
-
-function packageLines(entries: PackageEntries, count: number): PackageLine[] {
-  const lines: PackageLine[] = [];
-  entries.ids.forEach((productId, i) => {
-    if (productId === "") return;
-    const perPackage = entries.amounts[i] ?? "";
-    const unitPrice = entries.prices[i] ?? "";
-    lines.push(scaleLine({ productId, packType: entries.types[i] ?? "", unitPrice, perPackage }, count));
-  });
-  return lines;
-}
-
-interface PackageEntries {
-  ids: string[];
-  prices: string[];
-  amounts: string[];
-  types: string[];
+function buildRows(promotion: Promotion): ProductRow[] {
+  return promotion.products.map(({ rules, ...product }, index) => ({
+    ...product,
+    index,
+    quantity: String(product.minimum),
+    value: 0,
+    rewards: rules.map((rule) => ({ ...rule, productId: product.productId, counter: 0 })),
+  }));
 }
 
 function scaleLine(
@@ -255,77 +166,23 @@ function packagePoints(points: Decimal | null, count: number): string {
   return points === null ? "0" : decimalText(multiply(points, decimalOf(count)));
 }
 
-function buildPackages(promotion: PromotionRecord): PromotionPackage[] {
-  const products = listEntries(promotion.pocket_products, "|");
-  const prices = listEntries(promotion.pocket_prices, "|");
-  const amounts = listEntries(promotion.pocket_amount, "|");
-  const types = listEntries(promotion.pocket_types, "|");
-  const blocked = listEntries(promotion.pocket_blocked, "|");
-  const defaults = listEntries(promotion.pocket_default, "|");
-  const money = listEntries(promotion.money_per_pocket, "|");
-  const packages: PromotionPackage[] = [];
-  products.forEach((entry, index) => {
-    if (entry === "") return;
-    const count = Math.max(0, wholeOrZero(defaults[index]));
-    const [p, unit = ""] = (money[index] ?? "").split(";");
-    const points = parseDecimal(p);
+function buildPackages(promotion: Promotion): PromotionPackage[] {
+  return promotion.packages.map((offer) => {
+    const points = parseDecimal(offer.points);
     const granted = points !== null && points.units > BigInt(0) ? points : null;
-    const block = blocked[index];
-    packages.push({
-      index,
-      count,
-      editable: block === "0" || block === "",
+    return {
+      ...offer,
       points: granted,
-      unit,
-      pointsTotal: packagePoints(granted, count),
-      lines: packageLines(
-        {
-          ids: entry.split(";"),
-          prices: (prices[index] ?? "").split(";"),
-          amounts: (amounts[index] ?? "").split(";"),
-          types: (types[index] ?? "").split(";"),
-        },
-        count,
-      ),
-    });
+      pointsTotal: packagePoints(granted, offer.count),
+      lines: offer.lines.map((line) => scaleLine(line, offer.count)),
+    };
   });
-  return packages;
-}
-
-function buildBenefits(promotion: PromotionRecord) {
-  const prices = listEntries(promotion.benefit_products_price, ",");
-  const amounts = listEntries(promotion.benefit_products_amount, ",");
-  const types = listEntries(promotion.benefit_products_type, ",");
-  const products: BenefitProduct[] = [];
-  listEntries(promotion.benefit_products_id, ",").forEach((productId, i) => {
-    if (productId === "") return;
-    const amount = wholeOrZero(amounts[i]);
-    const unitPrice = prices[i] ?? "";
-    products.push({
-      productId,
-      packType: types[i] ?? "",
-      unitPrice,
-      amount,
-      value: priceTimes(unitPrice, amount),
-    });
-  });
-  const materialAmounts = listEntries(promotion.material_amount, ",");
-  const materials: BenefitMaterial[] = [];
-  listEntries(promotion.material_id, ",").forEach((materialId, i) => {
-    if (materialId !== "") materials.push({ materialId, amount: materialAmounts[i] ?? "" });
-  });
-  return { products, materials };
-}
-
-function positiveWhole(value: unknown): number {
-  const number = toDecimal(value);
-  return number > 0 ? Math.trunc(number) : 0;
 }
 
 const NO_POINTS: PointsTotal = { base: 0, packages: 0, rewards: 0, total: 0 };
 
 /** The builder as the screen opens: counters from the starting quantities, all values computed. */
-export function createBuilder(promotion: PromotionRecord): BuilderState {
+export function createBuilder(promotion: Promotion): BuilderState {
   const rows = buildRows(promotion);
   const rowsByProduct = new Map<string, number[]>();
   for (const row of rows) {
@@ -333,17 +190,19 @@ export function createBuilder(promotion: PromotionRecord): BuilderState {
     if (same) same.push(row.index);
     else rowsByProduct.set(row.productId, [row.index]);
   }
-  const benefits = buildBenefits(promotion);
-  const percents = asText(promotion.rabats_pro);
+  const { discount } = promotion;
   const state: BuilderState = {
     rows: rows.map((row) => withQuantity(row, row.quantity, wholePartOf(row.quantity))),
     packages: buildPackages(promotion),
-    benefitProducts: benefits.products,
-    benefitMaterials: benefits.materials,
-    minimums: { required: minimumOf(promotion, "required"), basic: minimumOf(promotion, "basic") },
+    benefitProducts: promotion.benefitProducts.map((benefit) => ({
+      ...benefit,
+      value: priceTimes(benefit.unitPrice, benefit.amount),
+    })),
+    benefitMaterials: promotion.benefitMaterials,
+    minimums: promotion.minimums,
     summary: {
       net: 0,
-      discountShown: percents !== "",
+      discountShown: discount.shown,
       discountPercent: "0",
       discounted: 0,
       smaki: NO_POINTS,
@@ -351,11 +210,8 @@ export function createBuilder(promotion: PromotionRecord): BuilderState {
     },
     quantityChanges: 0,
     rowsByProduct,
-    discountRule: { thresholds: asText(promotion.rabats_prices), percents: percents.split(",") },
-    basePoints: {
-      smaki: positiveWhole(promotion.point_per_user),
-      bilony: positiveWhole(promotion.point_per_company),
-    },
+    discountRule: { thresholds: discount.thresholds, percents: discount.percents },
+    basePoints: promotion.basePoints,
   };
   return updatePoints(updatePrices(state));
 }

@@ -16,7 +16,14 @@
  * separator in the file part (also as "%2F" or "%5C"), "..", control characters, a name starting
  * with "." (hidden files, the shell's own temporary files), names longer than 200 bytes, the
  * client's own files, and every ".txt" name — so an address from the service can never overwrite
- * the user's record, a cache or a basket.
+ * the user's record, a cache or a basket — and a name of the side form below (`a.next.svg`,
+ * `a.next`, in any case), which is another picture's second file.
+ *
+ * The side name (`sidePictureName`): each stored picture has a second file, ".next" put before
+ * its extension (`banner.svg` → `banner.next.svg`, `foto~id=5` → `foto~id=5.next`), that a
+ * refresh downloads into while the other holds the good copy (see core/pictureSlots). It keeps
+ * the extension, so the file keeps its type, and passes the shell's name rules (at most 205
+ * bytes, no "..", no separator).
  */
 
 /** Files the client itself keeps in the private data directory. */
@@ -47,6 +54,21 @@ const MAX_NAME_BYTES = 200;
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const AWKWARD = /[?#%:*"<>|]/g;
 const SEPARATORS = /[/\\]/;
+
+const SIDE_MARK = ".next";
+
+/** The side name of a stored picture's own name (see above). */
+export function sidePictureName(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? `${name.slice(0, dot)}${SIDE_MARK}${name.slice(dot)}` : `${name}${SIDE_MARK}`;
+}
+
+/** Whether a name has the form of a side name, whatever the letters' case. */
+export function isSidePictureName(name: string): boolean {
+  const lower = name.toLowerCase();
+  const dot = lower.lastIndexOf(".");
+  return lower.endsWith(SIDE_MARK) || (dot > 0 && lower.slice(0, dot).endsWith(SIDE_MARK));
+}
 
 /** The part of the address after its last "/" (the whole address when it has none). */
 export function lastSegment(address: string): string {
@@ -89,6 +111,8 @@ export function pictureFileName(address: string): string | null {
   // Every record, cache and basket of the client is a ".txt" file, and no picture is one: refusing
   // the extension keeps a file added later safe too.
   if (RESERVED_LOWER.has(lower) || lower.endsWith(".txt")) return null;
+  // Another picture's second file: storing it as a picture of its own would make two pictures share it.
+  if (isSidePictureName(name)) return null;
   return name;
 }
 

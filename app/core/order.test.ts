@@ -1,22 +1,36 @@
 import { describe, expect, test } from "vitest";
-import { changePackageCount, changeQuantity, createBuilder } from "./builder";
-import { workedPromotion } from "./fixtures/workedExample";
+import { createBuilder as builderOf, changePackageCount, changeQuantity } from "./builder";
+import { decoded, workedPromotion } from "./fixtures/workedExample";
 import {
-  companyDisabled,
-  countOrdered,
-  eligibilityText,
+  companyDisabled as companyDisabledOf,
+  countOrdered as countOrderedOf,
+  eligibilityText as eligibilityTextOf,
   HINT_CHOOSE_COMPANY,
   HINT_CONDITIONS,
   type OrderSource,
-  orderButtonShown,
-  orderHint,
+  orderButtonShown as orderButtonShownOf,
+  orderHint as orderHintOf,
   orderItemLists,
   orderQuery,
   orderSourceOf,
   type QuantityRow,
   quantityRowsOf,
-  unmetGroup,
+  unmetGroup as unmetGroupOf,
 } from "./order";
+import type { PromotionRecord } from "./promotion";
+
+// The tables give promotions as the record holds them; the screen decodes them before asking.
+type Rows = readonly QuantityRow[];
+type ButtonState = { companyChosen: boolean; lastEvaluationPassed: boolean };
+const createBuilder = (record: PromotionRecord) => builderOf(decoded(record));
+const eligibilityText = (record: PromotionRecord) => eligibilityTextOf(decoded(record));
+const companyDisabled = (entry: { partner?: string }, record: PromotionRecord, user: object) =>
+  companyDisabledOf(entry, decoded(record), user);
+const countOrdered = (record: PromotionRecord, rows: Rows) => countOrderedOf(decoded(record), rows);
+const unmetGroup = (record: PromotionRecord, rows: Rows) => unmetGroupOf(decoded(record), rows);
+const orderButtonShown = (record: PromotionRecord, state: ButtonState) =>
+  orderButtonShownOf(decoded(record), state);
+const orderHint = (record: PromotionRecord, state: ButtonState) => orderHintOf(decoded(record), state);
 
 describe("eligibility text", () => {
   test.each([
@@ -39,7 +53,7 @@ describe("company filter", () => {
   const other = { partner: "False" };
   const shop = { account_type: 4 };
   const wholesaler = { account_type: "2" };
-  const filter = (promotion: object, user: object) =>
+  const filter = (promotion: PromotionRecord, user: object) =>
     [placeholder, partner, other].map((entry) => companyDisabled(entry, promotion, user));
 
   test.each([

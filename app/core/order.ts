@@ -1,7 +1,8 @@
 import type { BuilderState, ProductGroup } from "./builder";
 import { moneyText } from "./money";
-import { asText, sameCode, toDecimal, toInt, wholeOrZero } from "./numbers";
+import { asText, toDecimal, toInt } from "./numbers";
 import { joinPoints } from "./points";
+import type { Promotion } from "./promotion";
 import { isSalesRepresentative, isWholesalerAccount, type RoleFields } from "./roles";
 
 /**
@@ -9,33 +10,20 @@ import { isSalesRepresentative, isWholesalerAccount, type RoleFields } from "./r
  * the `order` request's values built from what the builder shows.
  */
 
-/** The promotion record's fields this module reads (as the service sends them). */
-export interface OrderPromotion {
-  hurt_shops?: unknown;
-  partners_shop?: unknown;
-  required_min?: unknown;
-  required_min_wal?: unknown;
-  basic_min?: unknown;
-  basic_min_wal?: unknown;
-}
+/** What this module reads of a promotion: who it is for and its minimums. */
+export type OrderPromotion = Pick<Promotion, "audience" | "minimums">;
 
 /** The user data record's fields this module reads. */
 export type OrderUser = RoleFields;
 
 export { isSalesRepresentative, isWholesalerAccount };
 
-/**
- * A minimum of the promotion as a whole number. An empty or missing minimum is no minimum: a
- * promotion without the field must not become one that can never be ordered.
- */
-export const minimumOf = wholeOrZero;
-
 // ---- eligibility text and company filter ----------------------------------------------------
 
-export function eligibilityText(promotion: OrderPromotion): string | null {
-  if (promotion.hurt_shops === "1") return "Ta promocja przeznaczona jest tylko dla hurtownii";
-  if (promotion.hurt_shops !== "0") return null;
-  switch (promotion.partners_shop) {
+export function eligibilityText({ audience }: OrderPromotion): string | null {
+  if (audience.hurtShops === "1") return "Ta promocja przeznaczona jest tylko dla hurtownii";
+  if (audience.hurtShops !== "0") return null;
+  switch (audience.partnersShop) {
     case "2":
       return "Ta promocja przeznaczona jest dla sklepów partnerkich oraz niepartnerskich";
     case "1":
@@ -63,10 +51,10 @@ export function companyDisabled(
   promotion: OrderPromotion,
   user: OrderUser,
 ): boolean {
-  const wholesalerOnly = sameCode(promotion.hurt_shops, 1);
-  if (wholesalerOnly !== isWholesalerAccount(user)) return true;
-  if (promotion.partners_shop === "1" && entry.partner === "False") return true;
-  if (promotion.partners_shop === "0" && entry.partner === "True") return true;
+  const { audience } = promotion;
+  if (audience.wholesalerOnly !== isWholesalerAccount(user)) return true;
+  if (audience.partnersShop === "1" && entry.partner === "False") return true;
+  if (audience.partnersShop === "0" && entry.partner === "True") return true;
   return false;
 }
 
@@ -79,17 +67,14 @@ export interface QuantityRow {
 }
 
 /** Whether either group states a minimum count of products. */
-export function hasMinimumCount(promotion: OrderPromotion): boolean {
-  return minimumOf(promotion.required_min) !== 0 || minimumOf(promotion.basic_min) !== 0;
+export function hasMinimumCount({ minimums }: OrderPromotion): boolean {
+  return minimums.required.count !== 0 || minimums.basic.count !== 0;
 }
 
 /** Whether the promotion states any minimum, a count or a per-product quantity. */
 export function statesMinimum(promotion: OrderPromotion): boolean {
-  return (
-    hasMinimumCount(promotion) ||
-    minimumOf(promotion.required_min_wal) !== 0 ||
-    minimumOf(promotion.basic_min_wal) !== 0
-  );
+  const { required, basic } = promotion.minimums;
+  return hasMinimumCount(promotion) || required.perProduct !== 0 || basic.perProduct !== 0;
 }
 
 /**
@@ -98,14 +83,9 @@ export function statesMinimum(promotion: OrderPromotion): boolean {
  * strictly above the group's per-product minimum.
  */
 export function unmetGroup(promotion: OrderPromotion, rows: readonly QuantityRow[]): ProductGroup | null {
-  const groups: Array<[ProductGroup, unknown, unknown]> = [
-    ["required", promotion.required_min, promotion.required_min_wal],
-    ["basic", promotion.basic_min, promotion.basic_min_wal],
-  ];
-  for (const [group, min, minWal] of groups) {
-    const needed = minimumOf(min);
+  for (const group of ["required", "basic"] as const) {
+    const { count: needed, perProduct } = promotion.minimums[group];
     if (needed === 0) continue;
-    const perProduct = minimumOf(minWal);
     const counted = rows.filter((row) => row.group === group && toInt(row.quantity) > perProduct).length;
     if (counted < needed) return group;
   }
@@ -256,34 +236,18 @@ export function orderQuery(source: OrderSource, target: OrderTarget): Array<[str
   ];
 }
 
-/** The builder's state as the order request reads it: every value as the screen shows it. */
+/**
+ * The builder's state as the order request reads it: every value as the screen shows it. The
+ * builder's own rows, rules, lines and benefits are handed over as they are (its states are never
+ * changed, only replaced), so nothing is copied.
+ */
 export function orderSourceOf(state: BuilderState): OrderSource {
   return {
-    rows: state.rows.map((row) => ({
-      group: row.group,
-      productId: row.productId,
-      quantity: row.quantity,
-      packType: row.packType,
-    })),
-    rewards: state.rows.flatMap((row) =>
-      row.rewards.map((rule) => ({ t: rule.t, i: rule.i, counter: rule.counter, p: rule.p })),
-    ),
-    packageLines: state.packages.flatMap((pkg) =>
-      pkg.lines.map((line) => ({
-        productId: line.productId,
-        quantity: line.quantity,
-        packType: line.packType,
-      })),
-    ),
-    benefitProducts: state.benefitProducts.map((benefit) => ({
-      productId: benefit.productId,
-      amount: benefit.amount,
-      packType: benefit.packType,
-    })),
-    benefitMaterials: state.benefitMaterials.map((material) => ({
-      materialId: material.materialId,
-      amount: material.amount,
-    })),
+    rows: state.rows,
+    rewards: state.rows.flatMap((row) => row.rewards),
+    packageLines: state.packages.flatMap((pkg) => pkg.lines),
+    benefitProducts: state.benefitProducts,
+    benefitMaterials: state.benefitMaterials,
     netValue: moneyText(state.summary.net),
     discountedValue: state.summary.discountShown ? moneyText(state.summary.discounted) : null,
     smakiTotal: state.summary.smaki.total,

@@ -2,7 +2,13 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { settings } from "../settings";
 import type { AndroidBridge } from "./bridge";
-import { pictureSource, readUserRecord, refreshOfflineImages, storeUserAnswer } from "./records";
+import {
+  pictureRefreshedEachOpening,
+  pictureSource,
+  readUserRecord,
+  refreshOfflineImages,
+  storeUserAnswer,
+} from "./records";
 import { decodeEnvelope, type Envelope } from "./service";
 
 /** A bridge over an in-memory data directory: file name -> [content, LastMod]. */
@@ -114,6 +120,14 @@ describe("the image cache rule", () => {
     expect(downloads).toEqual([[`${location.origin}/service/media/b/spring.jpg`, "spring.jpg"]]);
   });
 
+  test("of two stored slots the newer shows first, without a download", () => {
+    const { downloads } = fakeBridge({ "spring.jpg": ["", 5], "spring.next.jpg": ["", 9] });
+    expect(pictureSource("/m/spring.jpg")).toBe(`${settings.dataDir}spring.next.jpg`);
+    fakeBridge({ "autumn.jpg": ["", 9], "autumn.next.jpg": ["", 5] });
+    expect(pictureSource("/m/autumn.jpg")).toBe(`${settings.dataDir}autumn.jpg`);
+    expect(downloads).toEqual([]);
+  });
+
   test.each([
     "https://evil.example.com/userData.txt",
     "https://evil.example.com/pictures/",
@@ -142,9 +156,10 @@ describe("refreshOfflineImages", () => {
         "not an element",
       ],
     });
-    expect(asked).toEqual(["older.jpg", "missing.jpg"]);
+    // A stale picture goes beside its good copy; a missing one under its own name.
+    expect(asked).toEqual(["older.next.jpg", "missing.jpg"]);
     expect(downloads).toEqual([
-      [`${location.origin}/m/older.jpg`, "older.jpg"],
+      [`${location.origin}/m/older.jpg`, "older.next.jpg"],
       [`${location.origin}/m/missing.jpg`, "missing.jpg"],
     ]);
   });
@@ -172,9 +187,87 @@ describe("refreshOfflineImages", () => {
     expect(asked).toEqual(["fresh.jpg"]);
     expect(downloads).toEqual([[`${location.origin}/m/fresh.jpg`, "fresh.jpg"]]);
   });
+
+  test("a stale picture whose newer side file is an error page is downloaded into that file again", async () => {
+    stubDataFiles({
+      "a.jpg": JPEG,
+      "a.next.jpg": "<html>Przerwa techniczna</html>",
+      "b.jpg": "<html>",
+      "b.next.jpg": JPEG,
+    });
+    const { downloads } = fakeBridge({
+      "a.jpg": ["", 1700000000],
+      "a.next.jpg": ["", 1700000090],
+      "b.jpg": ["", 1700000090],
+      "b.next.jpg": ["", 1700000000],
+    });
+    const asked = await refreshOfflineImages({
+      offline_images: [
+        { image_path: "/m/a.jpg", file_edit: 1700000050 },
+        { image_path: "/m/b.jpg", file_edit: 1700000050 },
+      ],
+    });
+    expect(asked).toEqual(["a.next.jpg", "b.jpg"]);
+    expect(downloads.map(([, file]) => file)).toEqual(["a.next.jpg", "b.jpg"]);
+  });
+});
+
+describe("pictures downloaded at every opening", () => {
+  // Each case its own picture: a page asks for a picture once, and the tests share one page.
+  test.each([
+    ["a missing picture: under its own name, shown from its address", "p1", {}, {}, "/m/p1.jpg", "p1.jpg"],
+    ["one good copy: beside it", "p2", { "p2.jpg": JPEG }, { "p2.jpg": 5 }, "p2.jpg", "p2.next.jpg"],
+    [
+      "a good own copy and a newer error page: into the error page",
+      "p3",
+      { "p3.jpg": JPEG, "p3.next.jpg": "<html>" },
+      { "p3.jpg": 5, "p3.next.jpg": 9 },
+      "p3.next.jpg",
+      "p3.next.jpg",
+    ],
+    [
+      "two good copies: over the older",
+      "p4",
+      { "p4.jpg": JPEG, "p4.next.jpg": JPEG },
+      { "p4.jpg": 9, "p4.next.jpg": 5 },
+      "p4.jpg",
+      "p4.next.jpg",
+    ],
+  ])(
+    "%s",
+    async (_case, stem, bodies: Record<string, string>, times: Record<string, number>, shown, into) => {
+      stubDataFiles(bodies);
+      const { downloads } = fakeBridge(
+        Object.fromEntries(Object.entries(times).map(([n, t]) => [n, ["", t]])),
+      );
+      const address = `/m/${stem}.jpg`;
+      const source = pictureRefreshedEachOpening(address, `${stem}.jpg`);
+      expect(source).toBe(shown.startsWith("/") ? shown : `${settings.dataDir}${shown}`);
+      await vi.waitFor(() => expect(downloads).toEqual([[`${location.origin}${address}`, into]]));
+      // Shown again on the same page: no second download.
+      pictureRefreshedEachOpening(address, `${stem}.jpg`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(downloads).toHaveLength(1);
+    },
+  );
 });
 
 describe("a local picture that does not load", () => {
+  test("gives way to the picture's other slot, then to the address; the failed slot is downloaded into", () => {
+    const { downloads } = fakeBridge({ "leaf.jpg": ["", 5], "leaf.next.jpg": ["<html>", 9] });
+    const address = "https://cdn.example.com/a/leaf.jpg";
+    const img = document.createElement("img");
+    img.setAttribute("src", pictureSource(address));
+    document.body.append(img);
+    expect(img.getAttribute("src")).toBe(`${settings.dataDir}leaf.next.jpg`);
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe(`${settings.dataDir}leaf.jpg`);
+    expect(downloads).toEqual([[address, "leaf.next.jpg"]]);
+    img.dispatchEvent(new Event("error"));
+    expect(img.getAttribute("src")).toBe(address);
+    expect(downloads).toHaveLength(1);
+  });
+
   test("shows its address instead, is downloaded again once, and the element's own handler is spared", () => {
     const { downloads } = fakeBridge({ "spring.jpg": ["<html>", 0] });
     const address = "https://cdn.example.com/a/spring.jpg";

@@ -1,6 +1,14 @@
-import { offlinePictureStale, pictureFileName, safePictureAddress } from "../core/images";
+import { pictureFileName, safePictureAddress, sidePictureName } from "../core/images";
 import { asText } from "../core/numbers";
 import { looksLikePicture, PICTURE_HEAD_BYTES } from "../core/pictureBytes";
+import {
+  type CheckedSlotFile,
+  type PictureSlot,
+  refreshSlot,
+  type SlotFile,
+  shownSlots,
+  slotFileName,
+} from "../core/pictureSlots";
 import { decodeUser, type UserRecord } from "../core/user";
 import { sideFileStem, takeInDownload } from "./api/cache";
 import {
@@ -156,27 +164,62 @@ export async function storedPictureUsable(name: string): Promise<boolean> {
 }
 
 /**
- * Refreshes the offline pictures: a missing file is downloaded, an existing one when its
- * `file_edit` is greater than its `LastMod`, and also when it is not a picture at all (a download
- * that stored an error page must not count as fresh). Pictures whose names must not be cached
- * are skipped. Gives the file names it asked for.
+ * A stored picture's two slots (core/pictureSlots) as the bridge tells them. The side name is
+ * asked first; the times are read when `withTimes`, or when both slots exist (to order them).
+ */
+function slotFiles(name: string, withTimes: boolean): { own: SlotFile; side: SlotFile } {
+  const side = sidePictureName(name);
+  const sideExists = fileExists(side);
+  const ownExists = fileExists(name);
+  const times = withTimes || (ownExists && sideExists);
+  return {
+    own: { exists: ownExists, lastMod: times && ownExists ? lastModified(name) : Number.NaN },
+    side: { exists: sideExists, lastMod: times && sideExists ? lastModified(side) : Number.NaN },
+  };
+}
+
+/** Both slots with their first bytes looked at. */
+async function checkedSlots(
+  name: string,
+  files: { own: SlotFile; side: SlotFile },
+): Promise<{ own: CheckedSlotFile; side: CheckedSlotFile }> {
+  const [ownUsable, sideUsable] = await Promise.all([
+    files.own.exists ? storedPictureUsable(name) : false,
+    files.side.exists ? storedPictureUsable(sidePictureName(name)) : false,
+  ]);
+  return { own: { ...files.own, usable: ownUsable }, side: { ...files.side, usable: sideUsable } };
+}
+
+/**
+ * Refreshes the offline pictures, each into the slot that is not its current copy (see
+ * core/pictureSlots): a picture without a usable copy (missing, or only error pages stored) is
+ * downloaded under its own name; one whose `file_edit` is greater than its current copy's
+ * `LastMod` into the other slot, so a download answered with an error page never replaces the
+ * good copy. Pictures whose names must not be cached are skipped. Gives the file names it asked
+ * for.
  */
 export async function refreshOfflineImages(record: OfflineRecord): Promise<string[]> {
-  const wanted: { address: string; name: string; stale: boolean }[] = [];
+  const wanted: { address: string; name: string; files: { own: SlotFile; side: SlotFile }; edit: unknown }[] =
+    [];
   for (const image of offlineList(record, "offline_images")) {
     const address = asText(image.image_path);
     const name = pictureFileName(address);
     if (name === null || wanted.some((w) => w.name === name)) continue;
-    const exists = fileExists(name);
-    const stale = offlinePictureStale(exists, exists ? lastModified(name) : Number.NaN, image.file_edit);
-    wanted.push({ address, name, stale });
+    wanted.push({ address, name, files: slotFiles(name, true), edit: image.file_edit });
   }
-  const checked = await Promise.all(wanted.map(async (w) => w.stale || !(await storedPictureUsable(w.name))));
+  const targets = await Promise.all(
+    wanted.map(async (w) => {
+      const { own, side } = await checkedSlots(w.name, w.files);
+      return refreshSlot(own, side, w.edit);
+    }),
+  );
   const asked: string[] = [];
   wanted.forEach((w, i) => {
-    if (!checked[i]) return;
-    downloadFile(w.address, w.name);
-    asked.push(w.name);
+    const target = targets[i];
+    if (target === null || target === undefined) return;
+    const file = slotFileName(w.name, target);
+    downloadFile(w.address, file);
+    asked.push(file);
   });
   return asked;
 }
@@ -199,13 +242,22 @@ export function dataFile(file: string) {
   };
 }
 
-/** Local paths shown by `pictureSource` this page, with the address each stands for. */
-const shownLocalPictures = new Map<string, { address: string; name: string }>();
+/** A stored picture on this page: its address, its own name, its local paths in showing order. */
+interface ShownPicture {
+  address: string;
+  name: string;
+  paths: string[];
+  files: string[];
+}
+
+/** Local paths shown this page (either slot of a picture), with the picture each belongs to. */
+const shownLocalPictures = new Map<string, ShownPicture>();
 
 /**
- * A local picture that does not load (a stored error page, a damaged file) is not the stored
- * picture: the element shows the address instead, and the shell downloads the picture again for
- * a later showing. Caught once for the whole page, before the element's own error handler, which
+ * A local picture that does not load (a stored error page, a damaged file) is not a stored
+ * copy: the element shows the picture's other slot instead when it has one, else the address,
+ * and the shell downloads the picture again into the slot that failed (never onto the copy that
+ * may be the good one). Caught once for the whole page, before the element's own handler, which
  * then only hears of it if the address fails too.
  */
 function onPictureError(event: Event): void {
@@ -215,13 +267,14 @@ function onPictureError(event: Event): void {
   const shown = shownLocalPictures.get(source);
   if (shown === undefined) return;
   event.stopImmediatePropagation();
-  element.setAttribute("src", shown.address);
+  const at = shown.paths.indexOf(source);
+  element.setAttribute("src", shown.paths[at + 1] ?? shown.address);
   if (redownloaded.has(shown.name)) return;
   redownloaded.add(shown.name);
-  downloadFile(shown.address, shown.name);
+  downloadFile(shown.address, shown.files[at] ?? shown.name);
 }
 
-/** Pictures already asked for again this page (one file may be shown by several elements). */
+/** Pictures (by own name) already asked for this page: one download each, whatever shows them. */
 const redownloaded = new Set<string>();
 
 let watchingPictures = false;
@@ -232,11 +285,21 @@ function watchLocalPictures(): void {
   window.addEventListener("error", onPictureError, true);
 }
 
+/** The first of `slots` to show, every one watched so that a load error moves on to the next. */
+function watchedSlots(address: string, name: string, slots: readonly PictureSlot[]): string {
+  const files = slots.map((slot) => slotFileName(name, slot));
+  const shown: ShownPicture = { address, name, paths: files.map(dataPath), files };
+  for (const path of shown.paths) shownLocalPictures.set(path, shown);
+  watchLocalPictures();
+  return shown.paths[0] ?? address;
+}
+
 /**
- * The image cache rule: the address to show for a picture. The local file when the shell has
- * it; otherwise the address itself, and the shell is asked to download it for a later showing.
- * A picture whose name must not be cached is always shown from its address. A local file that
- * turns out not to be a picture is replaced on the screen by the address (see onPictureError).
+ * The image cache rule: the address to show for a picture. Its current stored copy when the
+ * shell has one (the newer slot; a slot that does not load gives way to the other, then to the
+ * address); otherwise the address itself, and the shell is asked to download it under its own
+ * name for a later showing. A picture whose name must not be cached is always shown from its
+ * address.
  */
 export function pictureSource(address: string): string {
   // An address that is no picture's (a script, a page, a foreign plain-http host) is neither
@@ -245,19 +308,37 @@ export function pictureSource(address: string): string {
   if (safe === "") return "";
   const name = pictureFileName(safe);
   if (name === null) return safe;
-  if (fileExists(name)) return localPictureSource(safe, name);
+  const files = slotFiles(name, false);
+  const slots = shownSlots(files.own, files.side);
+  if (slots.length > 0) return watchedSlots(safe, name, slots);
   downloadFile(safe, name);
   return safe;
 }
 
 /**
- * The local path of a stored picture (`name`, as core/images names it), watched so that a file
- * which does not load gives way to `address` and is downloaded again. For screens with a picture
- * rule of their own (pictures downloaded at every opening) that still show the local copy.
+ * For screens whose pictures are downloaded again at every opening (awards, products): shows the
+ * current stored copy as `pictureSource` does, and asks for the download once this page, into the
+ * slot that holds no usable copy or the older one, after both slots' first bytes were looked at,
+ * so the good copy is never the one replaced. `name` is the picture's stored name (core/images).
+ * Without a stored copy it gives the address and downloads under the own name.
  */
-export function localPictureSource(address: string, name: string): string {
-  const local = dataPath(name);
-  shownLocalPictures.set(local, { address, name });
-  watchLocalPictures();
-  return local;
+export function pictureRefreshedEachOpening(address: string, name: string): string {
+  const files = slotFiles(name, true);
+  const slots = shownSlots(files.own, files.side);
+  if (slots.length === 0) {
+    if (!redownloaded.has(name)) {
+      redownloaded.add(name);
+      downloadFile(address, name);
+    }
+    return address;
+  }
+  void checkedSlots(name, files).then(({ own, side }) => {
+    // A slot that failed to load on the page meanwhile has been downloaded into already.
+    if (redownloaded.has(name)) return;
+    const target = refreshSlot(own, side, undefined, true);
+    if (target === null) return;
+    redownloaded.add(name);
+    downloadFile(address, slotFileName(name, target));
+  });
+  return watchedSlots(address, name, slots);
 }

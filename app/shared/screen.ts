@@ -17,6 +17,8 @@ export interface ScreenStart {
   fadeAfterStart?: boolean;
   /** Document title. */
   title?: string;
+  /** Runs once the opening is done and its first frame is on the screen (the page frame's start). */
+  afterReady?: () => void;
 }
 
 let readyMarked = false;
@@ -32,6 +34,39 @@ function root(): HTMLElement {
   const element = document.getElementById("app");
   if (!element) throw new Error("the page has no #app element");
   return element;
+}
+
+/** A page the browser does not draw (in the background) still goes on after this long. */
+const UNDRAWN_PAGE_MS = 1000;
+
+/**
+ * Runs `then` once the browser has drawn the next frame. A size observer's first report comes
+ * with the next rendering of the page, after its layout; a task it leaves behind runs once that
+ * frame has been painted. Work that the user does not see at once (the side menu, the first poll)
+ * so waits for the screen's first picture instead of holding it back.
+ */
+export function afterNextPaint(then: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    then();
+  };
+  const timer = setTimeout(go, UNDRAWN_PAGE_MS);
+  const observer =
+    typeof ResizeObserver === "undefined"
+      ? null
+      : new ResizeObserver(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            go();
+          };
+          channel.port2.postMessage(null);
+        });
+  observer?.observe(document.documentElement);
 }
 
 /** Fades the screen in over `ms`. */
@@ -50,6 +85,7 @@ export function startScreen(screen: ScreenStart): void {
   const finish = () => {
     if (screen.fadeAfterStart) fade();
     markScreenReady();
+    if (screen.afterReady) afterNextPaint(screen.afterReady);
   };
   try {
     const started = screen.start?.();

@@ -220,7 +220,10 @@ describe("products", () => {
       as: "employee",
       page: "products",
       seed,
-      device: { "product-smalec.svg": "<svg/>" },
+      device: {
+        "product-smalec.svg":
+          '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>',
+      },
       // a download still on its way: the tile shows the address meanwhile
       beforeOpen: (opened) =>
         opened.faults([{ path: "media/product-kabanosy.svg", kind: "delay", ms: 3000 }]),
@@ -232,11 +235,12 @@ describe("products", () => {
     );
     expect(await picture(/Kabanosy/).getAttribute("src")).toBe("/service/media/product-kabanosy.svg");
     expect(await picture(/Bez zdjęcia/).count()).toBe(0);
-    // the stored picture is downloaded again too (the shell logs a download once it has ended)
+    // the stored picture is downloaded again too, beside its copy (the shell logs a download
+    // once it has ended)
     const downloaded = () =>
       app!.shellLog().flatMap((entry) => (entry.kind === "download" ? [entry.file] : []));
     await until(() => downloaded().includes("product-kabanosy.svg"), 8000);
-    expect(downloaded()).toContain("product-smalec.svg");
+    expect(downloaded()).toContain("product-smalec.next.svg");
   });
 
   test("without a readable offline record the content is the lost panel", async () => {

@@ -30,12 +30,35 @@ describe("the shops on the map", () => {
     const a = await openMap();
     await until(async () => (await map(a).getAttribute("data-shops")) === "6");
     // The whole of Poland is in view at the opening zoom: clusters and single shops add up to 6.
-    const clusters = await a.page.locator(".shops-cluster").allInnerTexts();
-    const singles = await a.page.locator("[data-shop]").count();
-    const counted = clusters.reduce((sum, text) => sum + Number(text.replace(/\D/g, "")), 0) + singles;
-    expect(counted).toBe(6);
-    expect(clusters.length).toBeGreaterThan(0);
+    const drawn = async () => {
+      const clusters = await a.page.locator(".shops-cluster").allInnerTexts();
+      const shops = await a.page
+        .locator("[data-shop]")
+        .evaluateAll((pictures) =>
+          pictures.map((p) => `${p.dataset.shop} ${p.dataset.partner} ${(p as HTMLImageElement).alt}`),
+        );
+      const counted = clusters.reduce((sum, text) => sum + Number(text.replace(/\D/g, "")), 0);
+      return { clusters: clusters.length, counted: counted + shops.length, shops: shops.sort() };
+    };
+    const opening = await drawn();
+    expect(opening.counted).toBe(6);
+    expect(opening.clusters).toBeGreaterThan(0);
     await expectAccessible(a.page);
+
+    // One zoom step out and in again (clusters of 3 and 2 and shop 4, then back): the markers
+    // reused for the clusters and shops of each zoom show what they stand for now, and none is
+    // left from the view before.
+    const zoomBy = async (key: "Equal" | "Minus") => {
+      const before = await map(a).getAttribute("data-view");
+      await a.page.keyboard.press(key);
+      await until(async () => (await map(a).getAttribute("data-view")) !== before);
+    };
+    await map(a).focus();
+    await zoomBy("Minus");
+    expect(await map(a).getAttribute("data-view")).toMatch(/,4$/);
+    await expect(drawn()).resolves.toMatchObject({ clusters: 2, counted: 6 });
+    await zoomBy("Equal");
+    expect(await drawn()).toEqual(opening);
 
     const [getshops] = requests(a, "getshops");
     expect(keysOf(getshops!)).toEqual([["operation", "getshops"]]);
@@ -47,6 +70,9 @@ describe("the shops on the map", () => {
       await until(async () => (await map(a).getAttribute("data-view"))?.endsWith(",5") === false);
     }
     await expect(a.page.locator('[data-shop="6"]').count()).resolves.toBe(0);
+    for (const shop of (await drawn()).shops) {
+      expect(shop).toMatch(/^\d+ (true Sklep partnerski|false Sklep)$/);
+    }
   });
 
   test("the own position is not shown before the first update, then follows the device every 10 s", async () => {

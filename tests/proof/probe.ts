@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
+import { isSidePictureName } from "../../app/core/images";
 import type { LogEntry } from "../../service/index";
 import { buildFixture, userOf } from "../support/fixture";
 import { type App, launchBrowser } from "../support/harness";
@@ -82,12 +83,12 @@ export function damagedFiles(before: Folder, after: Folder, mayChange: readonly 
 
 /**
  * Files that hold the demo service's fault bodies (its maintenance page, its error text). A
- * download's side file (`orders.next.txt`) holds whatever the answer was until the next reading
- * judges it, so it is left out.
+ * download's side file (`orders.next.txt`, a picture's `banner.next.svg`) holds whatever the
+ * answer was until the next reading judges it, so it is left out.
  */
 export function filesHoldingFaultBodies(app: App): string[] {
   return app.device.list().filter((name) => {
-    if (name.endsWith(".next.txt")) return false;
+    if (isSidePictureName(name)) return false; // `*.next.txt` as well as `*.next.<ext>`
     const text = app.device.read(name) ?? "";
     return text.includes("Przerwa techniczna") || text === "Błąd serwera";
   });

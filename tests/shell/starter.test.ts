@@ -34,7 +34,7 @@ describe("starter with a signed-in user", () => {
 
     expect(downloadedFiles(app).sort()).toEqual(
       [
-        "banner-grill.svg",
+        "banner-grill.next.svg", // beside its good copy, which stays until the new one is there
         "banner-nagrody.svg",
         "group.next.txt",
         "news.next.txt",
@@ -43,7 +43,8 @@ describe("starter with a signed-in user", () => {
       ].sort(),
     );
     expect(app.device.read("banner-wiosna.svg")).toBe("<svg/>");
-    expect(app.device.read("banner-grill.svg")).not.toBe("<svg/>");
+    expect(app.device.read("banner-grill.svg")).toBe("<svg/>");
+    expect(app.device.read("banner-grill.next.svg")).toMatch(/<svg/);
     expect(app.device.exists("banner-nagrody.svg")).toBe(true);
     expect(app.device.read("launcher.txt")).toBe("test");
   });

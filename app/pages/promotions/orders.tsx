@@ -20,8 +20,13 @@ const EMPTY_PICTURE = "images/alarm.png";
 const LOST_PICTURE = "images/no-signal-interface-symbol1.png";
 /** What one order takes before it is laid out: a long history lays out only what nears the view. */
 const ORDER_HEIGHT_PX = 260;
-/** Blocks drawn with the list: more than a screen of cards; the rest follow a block per task. */
-const FIRST_BLOCKS = 2;
+/**
+ * The list's first frame lays out only its first block, a screenful of cards (some 200-260 px
+ * each); the rest follow a block per task once that frame is drawn.
+ */
+const FIRST_CARDS = 4;
+/** The rest are drawn eight cards a task: no task of the filling (or of laying out a block) is long. */
+const CARDS_PER_BLOCK = 8;
 
 /** An order with the names of its items looked up, ready to show. */
 interface NamedOrder extends OrderView {
@@ -129,7 +134,9 @@ function OrdersContent() {
           <BlockList
             items={orders}
             itemHeightPx={ORDER_HEIGHT_PX}
-            firstBlocks={FIRST_BLOCKS}
+            leadSize={FIRST_CARDS}
+            blockSize={CARDS_PER_BLOCK}
+            firstBlocks={1}
             renderItem={(order, index) => <OrderBlock key={index} order={order} index={index} />}
           />
         </div>

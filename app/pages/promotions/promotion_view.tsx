@@ -2,14 +2,7 @@ import { computed, type ReadonlySignal, useComputed } from "@preact/signals";
 import { useMemo } from "preact/hooks";
 import type { BuilderState, GroupMinimum, ProductGroup, Summary } from "../../core/builder";
 import { parseEndInstant } from "../../core/countdown";
-import { asText } from "../../core/numbers";
-import {
-  findPromotion,
-  isBuildable,
-  type NameLookup,
-  type PromotionRecord,
-  promotionIdFromAddress,
-} from "../../core/promotion";
+import { findPromotion, type NameLookup, type Promotion, promotionIdFromAddress } from "../../core/promotion";
 import { ConnectionLostPanel, type Frame, startFramedScreen } from "../../shared/frame";
 import { lookupOffline } from "../../shared/lookups";
 import { type OfflineRecord, offlineList, readOfflineRecord } from "../../shared/records";
@@ -45,7 +38,7 @@ import "./promotions.css";
 const DEFAULT_PICTURE = "images/top_bg-1.jpg";
 
 export interface OpenedPromotion {
-  promotion: PromotionRecord;
+  promotion: Promotion;
   /** The offline data record as read at opening; names, pictures and terms come from this copy. */
   record: OfflineRecord;
   lookup: NameLookup;
@@ -54,10 +47,10 @@ export interface OpenedPromotion {
   endMs: number | null;
   /** The promotion's texts shown as markup (sanitised as they are put in, once). */
   markup: {
-    name: unknown;
-    description: unknown;
-    terms: unknown;
-    policyNote: unknown;
+    name: string;
+    description: string;
+    terms: string;
+    policyNote: string;
   };
 }
 
@@ -72,7 +65,7 @@ async function findOpenedPromotion(): Promise<OpenedPromotion | null | "unreadab
     offlineList(record.value, "promotions"),
     promotionIdFromAddress(window.location.href),
   );
-  if (promotion === null || !isBuildable(promotion)) return null;
+  if (promotion === null || !promotion.buildable) return null;
   const offline = record.value;
   const lookup: NameLookup = (member, id, field) => lookupOffline(offline, member, id, field);
   return {
@@ -81,12 +74,12 @@ async function findOpenedPromotion(): Promise<OpenedPromotion | null | "unreadab
     lookup,
     markup: {
       name: promotion.name,
-      description: promotion.full_description,
-      terms: lookup("rules", asText(promotion.rule_id), "full_desc"),
-      policyNote: promotion.policy_note,
+      description: promotion.description,
+      terms: lookup("rules", promotion.ruleId, "full_desc"),
+      policyNote: promotion.policyNote,
     },
-    colour: promotionColour(promotion.bg_color),
-    endMs: asText(promotion.end_date) === "" ? null : parseEndInstant(promotion.end_date, promotion.end_hour),
+    colour: promotionColour(promotion.colour),
+    endMs: promotion.endDate === "" ? null : parseEndInstant(promotion.endDate, promotion.endHour),
   };
 }
 
@@ -217,7 +210,7 @@ function PromotionView({ opened, order }: { opened: OpenedPromotion; order: Orde
   const summary = useComputed(() => builder.value?.summary ?? state.summary);
   // Benefit lines never change: their sections are built once.
   const benefits = useMemo(() => <BenefitSections state={state} names={names} />, [state.benefitProducts]);
-  const image = asText(promotion.image_path);
+  const image = promotion.imagePath;
   const { markup } = opened;
   return (
     <div class="promo-view" style={colourVariables(opened.colour)}>

@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals";
-import { asText } from "../../core/numbers";
-import { carouselDescription, type PromotionRecord, promotionQuery } from "../../core/promotion";
+import { carouselDescription, type PromotionCard, promotionQuery } from "../../core/promotion";
 import { ok } from "../../shared/api/operation";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { safeOutsideUrl } from "../../shared/outside";
@@ -21,11 +20,11 @@ const PROMOTIONS_INTERVAL_MS = 7000;
 /** The header and the Smaki box take the new slide's colour over the length of the slide. */
 const ACCENT_MS = 600;
 
-const state = signal<Loaded<readonly PromotionRecord[]>>(LOADING);
+const state = signal<Loaded<readonly PromotionCard[]>>(LOADING);
 /** Where the arrow button leads, and its colour. */
 const arrow = signal<{ href: string; colour: string | null } | null>(null);
 
-function viewLink(promotion: PromotionRecord): string {
+function viewLink(promotion: PromotionCard): string {
   return pageUrl("promotion_view", promotionQuery(promotion));
 }
 
@@ -34,22 +33,19 @@ function viewLink(promotion: PromotionRecord): string {
  * of a scheme that must not be followed (`javascript:` and the like) leads to the promotion's
  * screen as well.
  */
-function slideLink(promotion: PromotionRecord): string {
-  const address = asText(promotion.click_url);
+function slideLink(promotion: PromotionCard): string {
+  const address = promotion.clickUrl;
   if (address === "") return viewLink(promotion);
   return safeOutsideUrl(address) ?? viewLink(promotion);
 }
 
-function Slide({ promotion }: { promotion: PromotionRecord }) {
+function Slide({ promotion }: { promotion: PromotionCard }) {
   return (
     <a class="promo-slide" href={slideLink(promotion)}>
-      <Picture class="promo-slide__picture" address={asText(promotion.image_path)} />
+      <Picture class="promo-slide__picture" address={promotion.imagePath} />
       <div class="promo-slide__panel">
         <Markup as="h2" class="promo-slide__title markup" html={promotion.name} />
-        <Markup
-          class="promo-slide__description markup"
-          html={carouselDescription(promotion.full_description)}
-        />
+        <Markup class="promo-slide__description markup" html={carouselDescription(promotion.description)} />
       </div>
     </a>
   );
@@ -65,10 +61,10 @@ function NoPromotions() {
   );
 }
 
-function moved(frame: Frame, promotions: readonly PromotionRecord[], index: number): void {
+function moved(frame: Frame, promotions: readonly PromotionCard[], index: number): void {
   const promotion = promotions[index];
   if (!promotion) return;
-  const colour = promotionColour(promotion.bg_color);
+  const colour = promotionColour(promotion.colour);
   arrow.value = { href: slideLink(promotion), colour };
   if (colour !== null) frame.setAccent(colour);
 }
@@ -145,8 +141,8 @@ async function loadSlides(frame: Frame): Promise<void> {
   if (promotions.length === 0) return;
   // Until the first move the arrow leads to the first promotion's own screen, even when its slide
   // leads elsewhere.
-  const first = promotions[0] as PromotionRecord;
-  const colour = promotionColour(first.bg_color);
+  const first = promotions[0] as PromotionCard;
+  const colour = promotionColour(first.colour);
   arrow.value = { href: viewLink(first), colour };
   if (colour !== null) frame.setAccent(colour);
 }

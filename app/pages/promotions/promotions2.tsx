@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals";
-import { asText } from "../../core/numbers";
-import { type PromotionRecord, promotionQuery } from "../../core/promotion";
+import { type PromotionCard, promotionQuery } from "../../core/promotion";
 import { ok } from "../../shared/api/operation";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { pageUrl } from "../../shared/screen";
@@ -14,10 +13,10 @@ import "./promotions.css";
 
 /** The promotions as a scrolling list of cards, each one link to its promotion. */
 
-const state = signal<Loaded<readonly PromotionRecord[]>>(LOADING);
+const state = signal<Loaded<readonly PromotionCard[]>>(LOADING);
 
-function PromotionCard({ promotion }: { promotion: PromotionRecord }) {
-  const colour = promotionColour(promotion.bg_color);
+function CardView({ promotion }: { promotion: PromotionCard }) {
+  const colour = promotionColour(promotion.colour);
   return (
     <a
       class="promo-card"
@@ -25,8 +24,8 @@ function PromotionCard({ promotion }: { promotion: PromotionRecord }) {
       style={colourVariables(colour)}
     >
       <Markup as="h2" class="promo-card__bar" html={promotion.name} />
-      <Picture class="promo-card__picture" address={asText(promotion.image_path)} />
-      <Markup class="promo-card__description markup" html={promotion.full_description} />
+      <Picture class="promo-card__picture" address={promotion.imagePath} />
+      <Markup class="promo-card__description markup" html={promotion.description} />
       <span class="promo-card__bar promo-card__go">Przejdź do promocji</span>
     </a>
   );
@@ -41,7 +40,7 @@ function PromotionList() {
       rows={(promotions) => (
         <div class="promo-list">
           {promotions.map((promotion, index) => (
-            <PromotionCard key={`${asText(promotion.id)}:${index}`} promotion={promotion} />
+            <CardView key={`${promotion.id}:${index}`} promotion={promotion} />
           ))}
         </div>
       )}

@@ -2,8 +2,8 @@ import { pictureFileName } from "../../core/images";
 import { asText } from "../../core/numbers";
 import type { DeliveryAddress } from "../../core/rewards/address";
 import { decodeRedemptions, type HistoryKind, type Redemption } from "../../core/rewards/history";
-import { dataPath, downloadFile, fileExists } from "../bridge";
 import { safeOutsideUrl } from "../outside";
+import { pictureRefreshedEachOpening } from "../records";
 import { BLOCKING_TIMEOUT_MS } from "../service";
 import { asBody, asDecoded, asJson, type Operation, operation, userIdKey } from "./operation";
 
@@ -85,14 +85,13 @@ export const updateAward = operation<{ redemptionId: unknown; address: DeliveryA
 
 /**
  * An award's picture. The shell is asked to download it on every opening, also when the file is
- * already there; the tile shows the local copy when there is one, else the address itself. An
- * address that is not a web address (a script, a data address) gives "": nothing is shown.
+ * already there (into the slot that is not the good copy); the tile shows the local copy when
+ * there is one, else the address itself. An address that is not a web address (a script, a data address) gives "": nothing is shown.
  */
 export function awardPicture(address: string): string {
   const safe = safeOutsideUrl(address);
   if (safe === null || !/^https?:/i.test(safe)) return "";
   const name = pictureFileName(safe);
   if (name === null) return safe;
-  downloadFile(safe, name);
-  return fileExists(name) ? dataPath(name) : safe;
+  return pictureRefreshedEachOpening(safe, name);
 }

@@ -3,18 +3,15 @@ import { fileExists } from "../bridge";
 import { BLOCKING_TIMEOUT_MS, fail, ok, type Result } from "../service";
 import { sideFile } from "./cache";
 import { type CachedOperation, cachedOperation } from "./cached";
-import { asDecoded, type Caller, userIdKey } from "./operation";
+import { asDecoded, type Caller } from "./operation";
+import { CONTACTS_DOWNLOAD } from "./userCacheDownloads";
 
 /** The people the user may write to, kept in `group.txt`. */
 export const contactsList = cachedOperation<void, Contact[]>({
-  service: "main",
-  operation: "getGroup",
-  key: "user",
-  keys: (_params, caller) => [userIdKey(caller)],
+  ...CONTACTS_DOWNLOAD,
   // The contacts screen waits for its list.
   timeoutMs: BLOCKING_TIMEOUT_MS,
   decode: asDecoded(decodeContacts),
-  file: "group.txt",
 });
 
 /** Where a screen reads a cached list from while it stays open: the stored copy or the service. */

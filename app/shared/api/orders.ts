@@ -1,7 +1,7 @@
 import { type OrderView, parseOrderList } from "../../core/orders";
 import { BLOCKING_TIMEOUT_MS, fail, ok, type Result } from "../service";
 import { cachedOperation } from "./cached";
-import { userIdKey } from "./operation";
+import { ORDERS_DOWNLOAD } from "./userCacheDownloads";
 
 function decodeOrders(body: string): Result<OrderView[]> {
   const parsed = parseOrderList(body);
@@ -10,12 +10,8 @@ function decodeOrders(body: string): Result<OrderView[]> {
 
 /** The user's orders (for a sales representative, those of the companies he looks after). */
 export const ordersList = cachedOperation<void, OrderView[]>({
-  service: "main",
-  operation: "orders",
-  key: "user",
-  keys: (_params, caller) => [userIdKey(caller)],
+  ...ORDERS_DOWNLOAD,
   // The history blocks its screen while it is asked for directly.
   timeoutMs: BLOCKING_TIMEOUT_MS,
   decode: decodeOrders,
-  file: "orders.txt",
 });

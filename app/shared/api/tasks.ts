@@ -1,18 +1,15 @@
 import { decodeTaskList, type Task } from "../../core/tasks/task";
 import { BLOCKING_TIMEOUT_MS } from "../service";
 import { cachedOperation } from "./cached";
-import { asDecoded, asJson, operation, userIdKey } from "./operation";
+import { asDecoded, asJson, operation } from "./operation";
+import { TASKS_DOWNLOAD } from "./userCacheDownloads";
 
 /** The user's tasks, kept in `tasks.txt`. */
 export const tasksList = cachedOperation<void, Task[]>({
-  service: "main",
-  operation: "tasks",
-  key: "user",
-  keys: (_params, caller) => [userIdKey(caller)],
+  ...TASKS_DOWNLOAD,
   // The tasks screen waits for its list.
   timeoutMs: BLOCKING_TIMEOUT_MS,
   decode: asDecoded(decodeTaskList),
-  file: "tasks.txt",
 });
 
 export interface TaskAnswer {

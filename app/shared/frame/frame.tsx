@@ -4,7 +4,7 @@ import { toDecimal } from "../../core/numbers";
 import { splitPoints } from "../../core/points";
 import { openTasksCount } from "../api/notifications";
 import { userRecordRefresh } from "../api/session";
-import { refreshUserCaches } from "../api/userCaches";
+import { refreshUserCaches } from "../api/userCacheDownloads";
 import { vibrate } from "../bridge";
 import { readUserRecord, storeUserAnswer, type UserRecord } from "../records";
 import { open, replace, screenQueue } from "../screen";

@@ -62,13 +62,9 @@ export function startFramedScreen(options: FramedScreen): void {
       ),
       ...(options.title === undefined ? {} : { title: options.title }),
       ...(options.fadeMs === undefined ? {} : { fadeMs: options.fadeMs }),
-      start: async () => {
-        try {
-          await options.start?.(frame);
-        } finally {
-          control.start();
-        }
-      },
+      ...(options.start === undefined ? {} : { start: () => options.start?.(frame) }),
+      // The frame starts after the screen's own opening (failed or not), once that is drawn.
+      afterReady: () => control.start(),
     });
   })();
 }

@@ -44,27 +44,30 @@ export function ConnectionLostPanel({ picture = pictures.noSignal }: { picture?:
 function WaitPanel({ shown }: { shown: boolean }) {
   return (
     <div class={`frame-wait${shown ? " frame-wait--shown" : ""}`} aria-hidden={!shown} role="status">
-      {/* Its picture is fetched and decoded only once the panel shows. */}
-      {shown ? <img src={pictures.sandClock} alt="" width={80} height={80} /> : null}
-      <h2>{WAIT_TEXTS.heading}</h2>
-      <p>{WAIT_TEXTS.patience}</p>
-      <p>{WAIT_TEXTS.stuck}</p>
-      <p>{WAIT_TEXTS.tryThis}</p>
-      <p>{WAIT_TEXTS.refresh}</p>
-      <p>{WAIT_TEXTS.restart}</p>
-      <p>
-        {WAIT_TEXTS.visit}{" "}
-        <a
-          href="index.html"
-          tabIndex={shown ? 0 : -1}
-          onClick={(event) => {
-            event.preventDefault();
-            open("index");
-          }}
-        >
-          {WAIT_TEXTS.home}
-        </a>
-      </p>
+      {/* Its texts and picture are built, laid out and decoded only once the panel shows. */}
+      {shown ? (
+        <>
+          <img src={pictures.sandClock} alt="" width={80} height={80} />
+          <h2>{WAIT_TEXTS.heading}</h2>
+          <p>{WAIT_TEXTS.patience}</p>
+          <p>{WAIT_TEXTS.stuck}</p>
+          <p>{WAIT_TEXTS.tryThis}</p>
+          <p>{WAIT_TEXTS.refresh}</p>
+          <p>{WAIT_TEXTS.restart}</p>
+          <p>
+            {WAIT_TEXTS.visit}{" "}
+            <a
+              href="index.html"
+              onClick={(event) => {
+                event.preventDefault();
+                open("index");
+              }}
+            >
+              {WAIT_TEXTS.home}
+            </a>
+          </p>
+        </>
+      ) : null}
     </div>
   );
 }
@@ -95,7 +98,7 @@ function SideMenu({ frame, state }: { frame: Frame; state: FrameState }) {
         onClick={() => frame.closeMenu()}
       />
       <nav
-        class={`frame-menu${menu === "open" ? " frame-menu--open" : ""}`}
+        class={`frame-menu${menu === "open" ? " frame-menu--open" : menu === "closed" ? " frame-menu--closed" : ""}`}
         aria-label="Menu główne"
         aria-hidden={menu !== "open"}
         onKeyDown={(event) => {

@@ -140,6 +140,11 @@ export interface BlockListProps<T> {
   pictures?: boolean;
   blockSize?: number;
   /**
+   * The first block's size, when it differs: a screenful of items, so that the list's first frame
+   * lays out only what the user sees (with `firstBlocks` 1, the only block drawn with the list).
+   */
+  leadSize?: number;
+  /**
    * Draw only this many blocks with the list, and the rest after the first frame, a block per
    * task (a block nearing the view at once). Left out, every block is drawn with the list.
    */
@@ -152,14 +157,15 @@ export function BlockList<T>({
   itemHeightPx,
   pictures = false,
   blockSize = BLOCK_SIZE,
+  leadSize = blockSize,
   firstBlocks,
 }: BlockListProps<T>) {
   const blocks: number[] = [];
-  for (let at = 0; at < items.length; at += blockSize) blocks.push(at);
+  for (let at = 0; at < items.length; at += at === 0 ? leadSize : blockSize) blocks.push(at);
   return (
     <>
       {blocks.map((from, at) => {
-        const slice = items.slice(from, from + blockSize);
+        const slice = items.slice(from, blocks[at + 1] ?? items.length);
         return (
           <Block
             key={from}

@@ -3,8 +3,8 @@ import { Attribution as AttributionControl } from "leaflet/src/control/Control.A
 import { layerGroup as makeLayerGroup } from "leaflet/src/layer/LayerGroup";
 import { divIcon as makeDivIcon } from "leaflet/src/layer/marker/DivIcon";
 import { icon as makeIcon } from "leaflet/src/layer/marker/Icon";
-import { marker as makeMarker } from "leaflet/src/layer/marker/Marker";
-import { tileLayer as makeTileLayer } from "leaflet/src/layer/tile/TileLayer";
+import { Marker as MarkerClass } from "leaflet/src/layer/marker/Marker";
+import { TileLayer as TileLayerClass } from "leaflet/src/layer/tile/TileLayer";
 import { createMap } from "leaflet/src/map/Map";
 // The gestures of the map, each registering itself with it: pan, pinch, double tap, the wheel
 // and the keyboard (no box zoom, no long-press menu).
@@ -23,8 +23,84 @@ import "leaflet/src/map/handler/Map.Keyboard";
 export type { DivIcon, Icon, LayerGroup, Map, Marker, TileLayerOptions } from "leaflet";
 
 export const map: typeof Leaflet.map = createMap;
-export const tileLayer: typeof Leaflet.tileLayer = makeTileLayer;
-export const marker: typeof Leaflet.marker = makeMarker;
+
+/** Where Leaflet keeps an element's position; its own reading of positions goes through it. */
+type Placed = HTMLElement & { _leaflet_pos?: { x: number; y: number } };
+
+/**
+ * Leaflet places every tile and marker with a 3D translation, which makes each of them a layer
+ * of its own for the compositor: with a view of tiles and a few dozen markers, every frame of a
+ * pan or a zoom then updates, paints and commits about a hundred layers. A 2D translation places
+ * them the same way inside the pane's one layer (the panes themselves still move in 3D).
+ */
+function flatten(element: Placed | undefined): void {
+  const at = element?._leaflet_pos;
+  if (element && at) element.style.transform = `translate(${at.x}px,${at.y}px)`;
+}
+
+interface TileLayerInternals {
+  _map: unknown;
+  _tiles: Record<string, { el: Placed }>;
+  _tileCoordsToKey(coords: unknown): string;
+  _setView(center: unknown, zoom: number, noPrune?: boolean, noUpdate?: boolean): void;
+  _later?: (() => void)[];
+}
+
+interface ZoomEvent {
+  center: unknown;
+  zoom: number;
+  pinch?: boolean;
+  flyTo?: boolean;
+}
+
+/** Runs the tile layer's step in a task of its own after the current one, in the order asked. */
+function later(layer: TileLayerInternals, step: () => void): void {
+  const queued = layer._later ?? [];
+  layer._later = queued;
+  queued.push(step);
+  if (queued.length > 1) return;
+  setTimeout(() => {
+    const steps = queued.splice(0);
+    if (layer._map) for (const run of steps) run();
+  }, 0);
+}
+
+/**
+ * The tile layer of the map, with two changes to when it works:
+ * - A zoom's animation scales the tiles shown; the tiles of the new zoom are made once it ends.
+ *   Leaflet makes them in the animation's first frame, which then holds the main thread for the
+ *   new tiles, a forced style recalculation and the frame itself, the longest task of a zoom.
+ * - Once a zoom or a move has ended, the tiles of the new view are made in a task after the one
+ *   that ended it, which already moves every marker; a pinch's steps still follow each frame.
+ */
+const ShopsTileLayer = TileLayerClass.extend({
+  _addTile(this: TileLayerInternals, coords: unknown, container: HTMLElement) {
+    TileLayerClass.prototype._addTile.call(this, coords, container);
+    flatten(this._tiles[this._tileCoordsToKey(coords)]?.el);
+  },
+  _animateZoom(this: TileLayerInternals, event: ZoomEvent) {
+    this._setView(event.center, event.zoom, true, true);
+  },
+  _resetView(this: TileLayerInternals, event?: ZoomEvent) {
+    if (event?.pinch || event?.flyTo) TileLayerClass.prototype._resetView.call(this, event);
+    else later(this, () => TileLayerClass.prototype._resetView.call(this, event));
+  },
+  _onMoveEnd(this: TileLayerInternals) {
+    later(this, () => TileLayerClass.prototype._onMoveEnd.call(this));
+  },
+});
+
+const FlatMarker = MarkerClass.extend({
+  _setPos(this: { _icon?: Placed }, pos: unknown) {
+    MarkerClass.prototype._setPos.call(this, pos);
+    flatten(this._icon);
+  },
+});
+
+export const tileLayer = (url: string, options?: Leaflet.TileLayerOptions): Leaflet.TileLayer =>
+  new ShopsTileLayer(url, options);
+export const marker = (latlng: Leaflet.LatLngExpression, options?: Leaflet.MarkerOptions): Leaflet.Marker =>
+  new FlatMarker(latlng, options);
 export const icon: typeof Leaflet.icon = makeIcon;
 export const divIcon: typeof Leaflet.divIcon = makeDivIcon;
 export const layerGroup: typeof Leaflet.layerGroup = makeLayerGroup;

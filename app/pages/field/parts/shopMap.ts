@@ -25,7 +25,10 @@ import { shopsPictures } from "./pictures";
  * A programme has thousands of shops, and a marker per shop (even one added in chunks) keeps
  * the main thread busy for far too long on a phone. So the shops go into a cluster index in a
  * worker, once, and the map draws only the clusters and shops of the view (with a margin) at its
- * zoom, again after every move: a few dozen markers at any time, reused while they stay in view.
+ * zoom, again after every move: a few dozen markers at any time, kept while they stay in view.
+ * A marker the new view no longer wants is moved to one of its new clusters or shops instead of
+ * being taken off and another one built: after a zoom nearly every cluster is new, and building
+ * markers was most of the script's work in the frames that follow a zoom.
  */
 
 /** Where the map opens: Warsaw, with the whole of Poland in view. */
@@ -35,12 +38,10 @@ export const POSITION_ZOOM = 16;
 /** Markers are drawn for the view and this much of its size around it, so short pans show them. */
 const VIEW_MARGIN = 0.1;
 /**
- * New markers go onto the map this many at a time, one batch per task: building a view's worth
- * of markers at once holds a slow phone's main thread for longer than a frame should take.
+ * A view's markers are set in batches of about this long, one batch per task: setting a view's
+ * worth at once holds a slow phone's main thread for longer than a frame should take.
  */
-const MARKERS_PER_TASK = 8;
-/** Taking markers off costs less than putting them on. */
-const REMOVALS_PER_TASK = 20;
+const BATCH_MS = 6;
 /** Tap targets of at least 48 px. */
 const MARKER_SIZE = 48;
 
@@ -67,14 +68,21 @@ function shopIcon(partner: boolean): Icon {
   });
 }
 
+const clusterSize = (count: number) => (count < 10 ? "small" : count < 100 ? "medium" : "large");
+
 function clusterIcon(count: number): DivIcon {
-  const size = count < 10 ? "small" : count < 100 ? "medium" : "large";
   // The count is a number of ours: nothing from the service goes into this markup.
   return divIcon({
     html: `<span class="visually-hidden">Grupa sklepów: </span>${Math.trunc(count)}`,
-    className: `shops-cluster shops-cluster--${size}`,
+    className: `shops-cluster shops-cluster--${clusterSize(count)}`,
     iconSize: [MARKER_SIZE, MARKER_SIZE],
   });
+}
+
+/** A marker on the map and what it stands for now; a marker is reused for another item. */
+interface Shown {
+  readonly marker: Marker;
+  item: ViewItem;
 }
 
 /** Lets the browser paint and take input before the next batch. */
@@ -119,42 +127,73 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
   const layer = layerGroup().addTo(map);
   const clusters = createClusters();
   let loaded = false;
-  /** Markers now on the map, by shop id ("s...") or cluster id and zoom ("c...:z"). */
-  const markers = new Map<string, Marker>();
+  /** Markers now on the map for the view, by shop id ("s...") or cluster id and zoom ("c...:z"). */
+  const markers = new Map<string, Shown>();
+  /** Markers still on the map that no view wants: reused by the next ones of their kind. */
+  const spare: Record<ViewItem["kind"], Shown[]> = { cluster: [], shop: [] };
   let own: Marker | null = null;
   /** Counts the views drawn; a batch of markers of an overtaken view is not added. */
   let generation = 0;
 
-  function marker(item: ViewItem, zoom: number): [string, () => Marker] {
-    if (item.kind === "cluster") {
-      return [
-        `${item.key}:${zoom}`,
-        () => {
-          const made = leafletMarker([item.lat, item.lng], { icon: clusterIcon(item.count), keyboard: true });
-          made.on("click", () => map.setView([item.lat, item.lng], Math.min(item.expansionZoom, maxZoom)));
-          return made;
-        },
-      ];
+  const keyOf = (item: ViewItem, zoom: number) =>
+    item.kind === "cluster" ? `${item.key}:${zoom}` : `s${item.id}`;
+
+  function tapped(shown: Shown): void {
+    const item = shown.item;
+    if (item.kind === "cluster") map.setView([item.lat, item.lng], Math.min(item.expansionZoom, maxZoom));
+    else options.onShop(item.id);
+  }
+
+  /** Shows the shop's data on its marker's picture. */
+  function describeShop(shown: Shown): void {
+    const item = shown.item;
+    const picture = shown.marker.getElement() as HTMLImageElement | undefined;
+    if (item.kind !== "shop" || !picture) return;
+    picture.alt = item.partner ? "Sklep partnerski" : "Sklep";
+    picture.dataset.shop = item.id;
+    picture.dataset.partner = String(item.partner);
+  }
+
+  function create(item: ViewItem): Shown {
+    const made = leafletMarker(
+      [item.lat, item.lng],
+      item.kind === "cluster"
+        ? { icon: clusterIcon(item.count), keyboard: true }
+        : {
+            icon: item.partner ? partnerIcon : plainIcon,
+            alt: item.partner ? "Sklep partnerski" : "Sklep",
+            keyboard: true,
+          },
+    );
+    const shown: Shown = { marker: made, item };
+    made.on("click", () => tapped(shown));
+    layer.addLayer(made);
+    describeShop(shown);
+    return shown;
+  }
+
+  /** Moves a marker no longer wanted where it stood to another item of its kind. */
+  function reuse(shown: Shown, item: ViewItem): void {
+    const was = shown.item;
+    shown.item = item;
+    if (item.kind === "cluster" && was.kind === "cluster") {
+      const element = shown.marker.getElement();
+      if (item.count !== was.count && element) {
+        // The same markup as a new cluster icon's, changed in place.
+        shown.marker.options.icon = clusterIcon(item.count);
+        element.classList.replace(
+          `shops-cluster--${clusterSize(was.count)}`,
+          `shops-cluster--${clusterSize(item.count)}`,
+        );
+        const count = element.lastChild;
+        if (count) count.nodeValue = String(Math.trunc(item.count));
+      }
+    } else if (item.kind === "shop" && was.kind === "shop" && item.partner !== was.partner) {
+      // The picture element stays; only its picture changes.
+      shown.marker.setIcon(item.partner ? partnerIcon : plainIcon);
     }
-    return [
-      `s${item.id}`,
-      () => {
-        const made = leafletMarker([item.lat, item.lng], {
-          icon: item.partner ? partnerIcon : plainIcon,
-          alt: item.partner ? "Sklep partnerski" : "Sklep",
-          keyboard: true,
-        });
-        made.on("click", () => options.onShop(item.id));
-        made.once("add", () => {
-          const picture = made.getElement();
-          if (picture) {
-            picture.dataset.shop = item.id;
-            picture.dataset.partner = String(item.partner);
-          }
-        });
-        return made;
-      },
-    ];
+    describeShop(shown);
+    shown.marker.setLatLng([item.lat, item.lng]);
   }
 
   async function draw(): Promise<void> {
@@ -178,33 +217,38 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
     // A later move has asked for its own view: this answer is out of date.
     if (items === null) return;
     const current = ++generation;
-    const wanted = new Map<string, () => Marker>();
+    const wanted = new Map<string, ViewItem>();
     let shops = 0;
     for (const item of items) {
       if (item.kind === "shop") shops++;
-      const [key, make] = marker(item, zoom);
-      wanted.set(key, make);
+      wanted.set(keyOf(item, zoom), item);
     }
-    // `markers` is always what stands on the map, so an overtaken view leaves nothing behind.
-    let removed = 0;
+    // What is no longer wanted stays where it is until it is reused or, at the end, taken off.
     for (const [key, shown] of [...markers]) {
       if (wanted.has(key)) continue;
-      layer.removeLayer(shown);
       markers.delete(key);
-      if (++removed % REMOVALS_PER_TASK === 0) {
-        await nextTask();
-        if (current !== generation) return;
-      }
+      spare[shown.item.kind].push(shown);
     }
-    let added = 0;
-    for (const [key, make] of wanted) {
+    let batch = performance.now();
+    const batchDone = async () => {
+      if (performance.now() - batch < BATCH_MS) return false;
+      await nextTask();
+      batch = performance.now();
+      return current !== generation;
+    };
+    // `markers` and `spare` are always what stands on the map, so an overtaken view leaves
+    // nothing behind: the next view reuses or takes off what this one did not get to.
+    for (const [key, item] of wanted) {
       if (markers.has(key)) continue;
-      const shown = make();
-      layer.addLayer(shown);
-      markers.set(key, shown);
-      if (++added % MARKERS_PER_TASK === 0) {
-        await nextTask();
-        if (current !== generation) return;
+      const free = spare[item.kind].pop();
+      if (free) reuse(free, item);
+      markers.set(key, free ?? create(item));
+      if (await batchDone()) return;
+    }
+    for (const kind of ["cluster", "shop"] as const) {
+      for (let free = spare[kind].pop(); free; free = spare[kind].pop()) {
+        layer.removeLayer(free.marker);
+        if (await batchDone()) return;
       }
     }
     element.dataset.drawnShops = String(shops);

@@ -1,5 +1,5 @@
 import { orderSourceOf, quantityRowsOf } from "../../../core/order";
-import { type PromotionRecord, promotionIdFromAddress } from "../../../core/promotion";
+import { type Promotion, promotionIdFromAddress } from "../../../core/promotion";
 import type { Frame } from "../../../shared/frame";
 import { builder, onQuantityChange } from "../parts/builderStore";
 import { createOrderController, type OrderController } from "./orderController";
@@ -9,7 +9,7 @@ import { createOrderController, type OrderController } from "./orderController";
  * at every quantity change of a row (never on a package change), and the order request reads the
  * builder as it stands when it is sent.
  */
-export function createPromotionOrder(frame: Frame, promotion: PromotionRecord): OrderController {
+export function createPromotionOrder(frame: Frame, promotion: Promotion): OrderController {
   const current = () => {
     const state = builder.value;
     if (state === null) throw new Error("the promotion's builder is not open");

@@ -8,7 +8,7 @@ import {
   type PromotionPackage,
   stepQuantity,
 } from "../../../core/builder";
-import type { PromotionRecord } from "../../../core/promotion";
+import type { Promotion } from "../../../core/promotion";
 
 /**
  * The builder of the open promotion, as one signal the whole screen reads. Each change replaces
@@ -62,7 +62,7 @@ export function onQuantityChange(listener: QuantityListener): void {
   quantityListeners.push(listener);
 }
 
-export function openBuilder(promotion: PromotionRecord): BuilderState {
+export function openBuilder(promotion: Promotion): BuilderState {
   const state = createBuilder(promotion);
   builder.value = state;
   return state;

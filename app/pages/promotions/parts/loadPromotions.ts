@@ -1,4 +1,4 @@
-import type { PromotionRecord } from "../../../core/promotion";
+import { decodePromotionCards, type PromotionCard } from "../../../core/promotion";
 import { offlineList, readOfflineRecord } from "../../../shared/records";
 
 /**
@@ -11,7 +11,7 @@ import { offlineList, readOfflineRecord } from "../../../shared/records";
 export const MAX_RELOADS = 3;
 
 export type PromotionsLoad =
-  { kind: "loaded"; promotions: PromotionRecord[] } | { kind: "reloading" } | { kind: "broken" };
+  { kind: "loaded"; promotions: PromotionCard[] } | { kind: "reloading" } | { kind: "broken" };
 
 function reloadKey(page: string): string {
   return `promotions-reloads:${page}`;
@@ -40,7 +40,7 @@ export async function loadPromotions(page: string): Promise<PromotionsLoad> {
   const record = await readOfflineRecord();
   if (record.ok) {
     store(key, null);
-    return { kind: "loaded", promotions: offlineList(record.value, "promotions") };
+    return { kind: "loaded", promotions: decodePromotionCards(offlineList(record.value, "promotions")) };
   }
   const count = storedCount(key);
   if (count >= MAX_RELOADS) {

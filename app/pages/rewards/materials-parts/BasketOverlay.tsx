@@ -48,6 +48,40 @@ function Row({ row }: { row: BasketRow }) {
   );
 }
 
+/** A labelled choice that offers "Wybierz" until something is chosen. */
+function ChoiceList(props: {
+  id: string;
+  label: string;
+  choices: readonly Choice[];
+  value: string;
+  disabled: boolean;
+  busy: boolean;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <>
+      <label class="materials-basket__label" for={props.id}>
+        {props.label}
+      </label>
+      <select
+        id={props.id}
+        class="materials-select"
+        value={props.value}
+        disabled={props.disabled}
+        aria-busy={props.busy}
+        onChange={(event) => props.onChoose(event.currentTarget.value)}
+      >
+        {props.value === "" ? <option value="">Wybierz</option> : null}
+        {props.choices.map((choice) => (
+          <option key={choice.value} value={choice.value}>
+            {choice.text}
+          </option>
+        ))}
+      </select>
+    </>
+  );
+}
+
 const HEADING_ID = "materials-basket-heading";
 
 /** The basket overlay: the company and wholesaler choices, the purchase list and the bar. */
@@ -85,44 +119,25 @@ export function BasketOverlay({ view, actions }: { view: BasketView; actions: Ba
       <h2 id={HEADING_ID} class="visually-hidden">
         Koszyk
       </h2>
-      <label class="materials-basket__label" for="materials-company">
-        Wybierz twoją firmę
-      </label>
-      <select
+      <ChoiceList
         id="materials-company"
-        class="materials-select"
+        label="Wybierz twoją firmę"
+        choices={view.companies ?? []}
         value={view.company}
         disabled={view.sending || view.companies === null}
-        aria-busy={view.companies === null}
-        onChange={(event) => actions.chooseCompany(event.currentTarget.value)}
-      >
-        {view.company === "" ? <option value="">Wybierz</option> : null}
-        {(view.companies ?? []).map((company) => (
-          <option key={company.value} value={company.value}>
-            {company.text}
-          </option>
-        ))}
-      </select>
+        busy={view.companies === null}
+        onChoose={actions.chooseCompany}
+      />
       {view.withWholesalers ? (
-        <>
-          <label class="materials-basket__label" for="materials-wholesaler">
-            Wybierz hurtownie
-          </label>
-          <select
-            id="materials-wholesaler"
-            class="materials-select"
-            value={view.wholesaler}
-            disabled={view.sending}
-            onChange={(event) => actions.chooseWholesaler(event.currentTarget.value)}
-          >
-            {view.wholesaler === "" ? <option value="">Wybierz</option> : null}
-            {view.wholesalers.map((wholesaler) => (
-              <option key={wholesaler.value} value={wholesaler.value}>
-                {wholesaler.text}
-              </option>
-            ))}
-          </select>
-        </>
+        <ChoiceList
+          id="materials-wholesaler"
+          label="Wybierz hurtownie"
+          choices={view.wholesalers}
+          value={view.wholesaler}
+          disabled={view.sending}
+          busy={false}
+          onChoose={actions.chooseWholesaler}
+        />
       ) : null}
       <h3 class="materials-basket__heading">Lista zakupów</h3>
       <ul class="materials-basket__list">
