@@ -16,6 +16,8 @@ const TICK_PICTURE = "images/chat-tick.svg";
 interface BubbleProps {
   message: ShownMessage;
   own: boolean;
+  /** It slides in as it shows (revealed by "load more"). */
+  slide: boolean;
 }
 
 /**
@@ -25,7 +27,9 @@ interface BubbleProps {
  */
 class Bubble extends Component<BubbleProps> {
   override shouldComponentUpdate(next: BubbleProps): boolean {
-    return next.message !== this.props.message || next.own !== this.props.own;
+    return (
+      next.message !== this.props.message || next.own !== this.props.own || next.slide !== this.props.slide
+    );
   }
 
   override render() {
@@ -33,11 +37,12 @@ class Bubble extends Component<BubbleProps> {
   }
 }
 
-function BubbleView({ message, own }: BubbleProps) {
+function BubbleView({ message, own, slide }: BubbleProps) {
+  const slides = slide ? " message--slide" : "";
   if (own) {
     const receipt = readReceipt(message);
     return (
-      <li class="message message--own">
+      <li class={`message message--own${slides}`}>
         <div class="message__bubble">
           <small class="message__created">{`Wysłano : ${message.created}`}</small>
           <Markup class="message__content" html={message.content} />
@@ -50,7 +55,7 @@ function BubbleView({ message, own }: BubbleProps) {
     );
   }
   return (
-    <li class="message message--other">
+    <li class={`message message--other${slides}`}>
       <div class="message__bubble">
         {message.author !== undefined ? <b class="message__author">{message.author}</b> : null}
         <small class="message__created">{message.created}</small>
@@ -64,6 +69,8 @@ export interface MessageListProps {
   messages: readonly ShownMessage[];
   /** How many messages show, from the top (newest first). */
   shown: number;
+  /** Messages from this position on slide in as they show. */
+  slideFrom: number;
   userId: unknown;
   /** The "load more" link: offered, fading out after the last hidden message showed, or gone. */
   more: ReadonlySignal<"offered" | "fading" | "gone">;
@@ -72,14 +79,14 @@ export interface MessageListProps {
 }
 
 /** A conversation: the first `shown` messages as bubbles, newest first, and the "load more" link. */
-export function MessageList({ messages, shown, userId, more, onMore, label }: MessageListProps) {
+export function MessageList({ messages, shown, slideFrom, userId, more, onMore, label }: MessageListProps) {
   const keys = messageKeys(messages, shown);
   return (
     <div class="messages">
       <ol class="messages__list" aria-label={label}>
         {keys.map((key, i) => {
           const message = messages[i] as ShownMessage;
-          return <Bubble key={key} message={message} own={isOwn(message, userId)} />;
+          return <Bubble key={key} message={message} own={isOwn(message, userId)} slide={i >= slideFrom} />;
         })}
       </ol>
       {more.value === "gone" ? null : (
