@@ -44,6 +44,7 @@ interface TileLayerInternals {
   _tileOnLoad(done: unknown, tile: HTMLImageElement): void;
   _tileOnError(done: unknown, tile: HTMLImageElement, event: Event): void;
   _unrequested?: [HTMLImageElement, string][];
+  _tileZoom?: number;
   _tiles: Record<string, { el: Placed }>;
   _tileCoordsToKey(coords: unknown): string;
   _setView(center: unknown, zoom: number, noPrune?: boolean, noUpdate?: boolean): void;
@@ -120,7 +121,9 @@ const ShopsTileLayer = TileLayerClass.extend({
     this._setView(event.center, event.zoom, true, true);
   },
   _resetView(this: TileLayerInternals, event?: ZoomEvent) {
-    if (event?.pinch || event?.flyTo) TileLayerClass.prototype._resetView.call(this, event);
+    // Nothing shown yet (the first view, or a jump too far to animate): the tiles come at once.
+    const now = event?.pinch || event?.flyTo || this._tileZoom === undefined;
+    if (now) TileLayerClass.prototype._resetView.call(this, event);
     else later(this, () => TileLayerClass.prototype._resetView.call(this, event));
   },
   _onMoveEnd(this: TileLayerInternals) {
