@@ -21,7 +21,7 @@ export interface BenchOptions {
 }
 
 /** Scenarios that `--only` runs by themselves (a development run of one area). */
-export const ONLY_SCENARIOS = ["contacts", "conversation"] as const;
+export const ONLY_SCENARIOS = ["contacts", "conversation", "map"] as const;
 export type OnlyScenario = (typeof ONLY_SCENARIOS)[number];
 
 const USAGE = `usage: npm run bench -- [--quick] [--runs N] [--soak-seconds S] [--dist DIR] [--out FILE]

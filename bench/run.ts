@@ -67,6 +67,9 @@ async function main(): Promise<void> {
         if (options.only.includes("conversation")) {
           only.conversation = await blockingConversation(bench, blockingRuns, none, log);
         }
+        if (options.only.includes("map")) {
+          only.map = await blockingMap(bench, client.distDir, blockingRuns, none, log);
+        }
         const json = JSON.stringify(
           { meta: { only: options.only, runs: options.runs, blockingRuns }, ...only },
           null,
