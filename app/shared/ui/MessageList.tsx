@@ -42,6 +42,7 @@ function BubbleView({ message, own, slide }: BubbleProps) {
   if (own) {
     const receipt = readReceipt(message);
     return (
+      // biome-ignore lint/a11y/useSemanticElements: a bubble sits in a block, where an <li> may not
       <div role="listitem" class={`message message--own${slides}`}>
         <div class="message__bubble">
           <small class="message__created">{`Wysłano : ${message.created}`}</small>
@@ -55,6 +56,7 @@ function BubbleView({ message, own, slide }: BubbleProps) {
     );
   }
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a bubble sits in a block, where an <li> may not
     <div role="listitem" class={`message message--other${slides}`}>
       <div class="message__bubble">
         {message.author !== undefined ? <b class="message__author">{message.author}</b> : null}
@@ -135,6 +137,7 @@ export function MessageList({ messages, shown, slideFrom, userId, more, onMore, 
   });
   return (
     <div class="messages">
+      {/* biome-ignore lint/a11y/useSemanticElements: its items sit in blocks, which an <ol> may not hold */}
       <div class="messages__list" role="list" aria-label={label}>
         {blocks.map((block) => (
           <MessageBlock key={block.id} entries={block.entries} />
