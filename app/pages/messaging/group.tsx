@@ -80,7 +80,8 @@ async function loadPeople(caller: Caller): Promise<void> {
   }
   // The contacts show at once; their last-seen texts and badges fill in as they are answered,
   // and the tab's loading mark stays until the last of them shows.
-  const { rows, answered } = contactRows(caller, contacts.value);
+  const before = people.value.kind === "rows" ? people.value.rows : [];
+  const { rows, answered } = contactRows(caller, contacts.value, before);
   people.value = loadedList({ ok: true, value: rows });
   await answered;
   if (build === builds.people) markDone("people");

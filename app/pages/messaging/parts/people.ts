@@ -28,10 +28,13 @@ interface Answers {
 export function contactRows(
   caller: Caller,
   contacts: readonly Contact[],
+  /** The rows of the build before: a contact keeps what it showed until it is answered again. */
+  before: readonly PersonRow[] = [],
 ): { rows: PersonRow[]; answered: Promise<void> } {
-  const answers: Answers[] = contacts.map(() => ({
-    lastSeen: signal<string | null>(null),
-    badge: signal<string | null>(null),
+  const shown = new Map(before.map((row) => [row.contact.id, row]));
+  const answers: Answers[] = contacts.map((contact) => ({
+    lastSeen: signal<string | null>(shown.get(contact.id)?.lastSeen.value ?? null),
+    badge: signal<string | null>(shown.get(contact.id)?.badge.value ?? null),
   }));
   const rows = contacts.map((contact, i) => {
     const own = answers[i] as Answers;
