@@ -42,13 +42,22 @@ async function move(page: Page, act: () => Promise<void>): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** A user's pans (drags across the map) and zooms (the wheel, in and out) over Poland. */
-async function panAndZoom(page: Page): Promise<number> {
+type MoveKind = "pan" | "zoom";
+
+/**
+ * A user's pans (drags across the map) and zooms (the wheel, in and out) over Poland, in runs of
+ * moves of one kind. Each run is traced on its own, so the longest task of the pans and that of
+ * the zooms are read apart.
+ */
+async function panAndZoom(
+  page: Page,
+  traced: (kind: MoveKind, moves: () => Promise<void>) => Promise<void>,
+): Promise<Record<MoveKind, number>> {
   const box = await mapElement(page).boundingBox();
   if (!box) throw new Error("the map has no size");
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
-  let moves = 0;
+  const moves: Record<MoveKind, number> = { pan: 0, zoom: 0 };
   const drag = async (dx: number, dy: number) => {
     await move(page, async () => {
       await page.mouse.move(cx, cy);
@@ -56,24 +65,29 @@ async function panAndZoom(page: Page): Promise<number> {
       await page.mouse.move(cx + dx, cy + dy, { steps: 12 });
       await page.mouse.up();
     });
-    moves++;
+    moves.pan++;
   };
   const wheel = async (deltaY: number) => {
     await move(page, async () => {
       await page.mouse.move(cx, cy);
       await page.mouse.wheel(0, deltaY);
     });
-    moves++;
+    moves.zoom++;
   };
-  for (let i = 0; i < 3; i++) await wheel(-200);
-  await drag(150, 80);
-  await drag(-200, -120);
-  await drag(60, 200);
-  for (let i = 0; i < 2; i++) await wheel(-200);
-  await drag(-120, 40);
-  await drag(100, -160);
-  for (let i = 0; i < 4; i++) await wheel(200);
-  await drag(180, 0);
+  const zooms = (deltaY: number, times: number) =>
+    traced("zoom", async () => {
+      for (let i = 0; i < times; i++) await wheel(deltaY);
+    });
+  const pans = (...drags: [number, number][]) =>
+    traced("pan", async () => {
+      for (const [dx, dy] of drags) await drag(dx, dy);
+    });
+  await zooms(-200, 3);
+  await pans([150, 80], [-200, -120], [60, 200]);
+  await zooms(-200, 2);
+  await pans([-120, 40], [100, -160]);
+  await zooms(200, 4);
+  await pans([180, 0]);
   return moves;
 }
 
@@ -90,14 +104,20 @@ export async function blockingMap(
   log: (line: string) => void,
 ): Promise<BlockingResult[]> {
   const placing = `shops, ${MAP_SHOPS} shops placed and clustered`;
-  const moving = `shops, ${MAP_SHOPS} shops, panning and zooming`;
-  const limits = (placed: BlockingResult, moved: BlockingResult) => [
+  const panning = `shops, ${MAP_SHOPS} shops, panning`;
+  const zooming = `shops, ${MAP_SHOPS} shops, zooming`;
+  const limits = (placed: BlockingResult, panned: BlockingResult, zoomed: BlockingResult) => [
     { ...placed, limitMs: MAP_PLACEMENT_LIMIT_MS },
-    { ...moved, limitMs: MAP_MOVE_LIMIT_MS },
+    { ...panned, limitMs: MAP_MOVE_LIMIT_MS },
+    { ...zoomed, limitMs: MAP_MOVE_LIMIT_MS },
   ];
   if (!bench.pages.has("shops")) {
     const why = ["the screen shops is not in the build yet"];
-    return limits(summarise(placing, [], why, baseline), summarise(moving, [], why, baseline));
+    return limits(
+      summarise(placing, [], why, baseline),
+      summarise(panning, [], why, baseline),
+      summarise(zooming, [], why, baseline),
+    );
   }
   const deviceDir = mkdtempSync(join(tmpdir(), "orvella-bench-map-"));
   const emulator = await startEmulator({
@@ -109,8 +129,8 @@ export async function blockingMap(
     seed: { field: { shops: [], generated: { count: MAP_SHOPS, seed: 17 } } },
   });
   const placedSamples: WindowSample[] = [];
-  const movedSamples: WindowSample[] = [];
   const placedFailures: string[] = [];
+  const movedSamples: Record<MoveKind, WindowSample[]> = { pan: [], zoom: [] };
   const movedFailures: string[] = [];
   try {
     const session = await signIn(emulator);
@@ -137,14 +157,29 @@ export async function blockingMap(
         if (placed.ok) placedSamples.push(placed.value);
         else placedFailures.push(placed.reason);
         await setFaults(emulator, []);
-        const moved = await attempt(() =>
-          traceWindow(mapBench, screen, async (page) => {
-            await placedShops(page, 60_000);
-            return `moves: ${await panAndZoom(page)}`;
-          }),
-        );
-        if (moved.ok) movedSamples.push(moved.value);
-        else movedFailures.push(moved.reason);
+        // The runs of each kind make one sample: their longest task, their tasks over 50 ms.
+        const sample: Record<MoveKind, WindowSample> = {
+          pan: { longest: 0, over50: 0 },
+          zoom: { longest: 0, over50: 0 },
+        };
+        const moved = await attempt(async () => {
+          await placedShops(screen.page, 60_000);
+          return panAndZoom(screen.page, async (kind, moves) => {
+            // The long tasks are read from the first window mark on: the earlier windows' go.
+            await screen.page.evaluate(() => performance.clearMarks("bench-window"));
+            const traced = await traceWindow(mapBench, screen, async () => {
+              await moves();
+              return undefined;
+            });
+            sample[kind].longest = Math.max(sample[kind].longest, traced.longest);
+            sample[kind].over50 += traced.over50;
+          });
+        });
+        if (moved.ok) {
+          for (const kind of ["pan", "zoom"] as const) {
+            movedSamples[kind].push({ ...sample[kind], note: `moves: ${moved.value[kind]}` });
+          }
+        } else movedFailures.push(moved.reason);
       } finally {
         await screen.close();
       }
@@ -155,6 +190,7 @@ export async function blockingMap(
   }
   return limits(
     summarise(placing, placedSamples, placedFailures, baseline),
-    summarise(moving, movedSamples, movedFailures, baseline),
+    summarise(panning, movedSamples.pan, movedFailures, baseline),
+    summarise(zooming, movedSamples.zoom, movedFailures, baseline),
   );
 }

@@ -1,8 +1,10 @@
 import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type BlockingResult, summarise, traceWindow, type WindowSample } from "./blocking";
+import { slowPage } from "./browser";
 import { setFaults } from "./data";
 import { attempt, type Figure, medianFigure, missing, ratio } from "./figures";
+import { waitForMark } from "./paint";
 import type { ScalingSeries } from "./scaling";
 import { type Bench, openScreen } from "./session";
 
@@ -30,10 +32,134 @@ function writeContacts(bench: Bench): void {
 }
 
 /**
+ * Put in front of the screen's scripts: the time at which the first frame after each watched mark
+ * has been rendered (a message posted from that frame's animation-frame callback runs once the
+ * frame's rendering is done), as the user sees what the mark stands for.
+ */
+const FRAME_AFTER_MARK = `(() => {
+  const rendered = {};
+  Object.defineProperty(window, "__renderedAfter", { value: rendered });
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    if ((name === "contacts-shown" || name === "screen-ready") && !(name in rendered)) {
+      rendered[name] = null;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { rendered[name] = performance.now(); };
+        channel.port2.postMessage(null);
+      });
+    }
+    return entry;
+  };
+})();`;
+
+interface ContactsSample {
+  /** First per-contact request to the frame that shows the last answer (the target). */
+  lookups: number;
+  /** Navigation to the frame that shows the contacts (their answers may still be coming). */
+  shown: number;
+  /** Navigation to the frame that shows the last answer. */
+  whole: number;
+}
+
+/** One opening of `group` on the written contacts, read from the page's own timings. */
+async function openContacts(bench: Bench): Promise<ContactsSample> {
+  writeContacts(bench);
+  const { page, cdp, errors } = await slowPage(bench.context);
+  try {
+    await page.addInitScript({ content: FRAME_AFTER_MARK });
+    await page.goto(new URL("group.html", bench.emulator.url).href, { waitUntil: "commit" });
+    await waitForMark(cdp);
+    const reading = `(() => {
+      const rendered = window.__renderedAfter || {};
+      const first = performance
+        .getEntriesByType("resource")
+        .filter((entry) => /operation=(CheckLastOnline|UserMessages)/.test(entry.name))
+        .reduce((min, entry) => Math.min(min, entry.startTime), Number.POSITIVE_INFINITY);
+      return {
+        first: Number.isFinite(first) ? first : null,
+        shown: rendered["contacts-shown"] ?? null,
+        done: rendered["screen-ready"] ?? null,
+      };
+    })()`;
+    let times = (await page.evaluate(reading)) as {
+      first: number | null;
+      shown: number | null;
+      done: number | null;
+    };
+    for (let tries = 0; times.done === null && tries < 40; tries++) {
+      await page.waitForTimeout(25);
+      times = (await page.evaluate(reading)) as typeof times;
+    }
+    const count = await page.locator(".person").count();
+    if (count !== CONTACTS) throw new Error(`the screen showed ${count} of ${CONTACTS} contacts`);
+    if (times.first === null) throw new Error("no per-contact request was seen");
+    if (times.done === null) throw new Error("no frame was rendered after the ready mark");
+    // A screen that shows the contacts only with their answers shows them in the same frame.
+    const shown = times.shown ?? times.done;
+    return { lookups: times.done - times.first, shown, whole: times.done };
+  } finally {
+    if (errors.length > 0) {
+      const label = `group (${CONTACTS} contacts)`;
+      bench.pageErrors.set(label, [...(bench.pageErrors.get(label) ?? []), ...errors]);
+    }
+    await page.close();
+    await bench.emulator.downloadsSettled();
+  }
+}
+
+/**
+ * The same per-contact requests as the screen makes (last seen, then badge, contact by contact),
+ * six at a time, from the empty page with nothing else to do: what the browser and the network
+ * take for them by themselves, the floor under the screen's figure on this machine.
+ */
+async function transportFloor(bench: Bench): Promise<number> {
+  const { page } = await slowPage(bench.context);
+  try {
+    await page.goto(new URL("bench-empty.html", bench.emulator.url).href);
+    const me = bench.session.user;
+    const urls = Array.from({ length: CONTACTS }, (_, i) => {
+      const id = String(2000 + i);
+      const base = `service/index.php?api=${encodeURIComponent(String(me.api_key))}`;
+      return [
+        `${base}&operation=CheckLastOnline&id=${id}`,
+        `${base}&operation=UserMessages&my=${encodeURIComponent(String(me.id))}&you=${id}`,
+      ];
+    }).flat();
+    return (await page.evaluate(`(async () => {
+      const urls = ${JSON.stringify(urls)};
+      let next = 0;
+      const started = performance.now();
+      await Promise.all(Array.from({ length: ${SIDE_BY_SIDE_REQUESTS} }, async () => {
+        while (next < urls.length) {
+          const url = urls[next++];
+          const limit = new AbortController();
+          const timer = setTimeout(() => limit.abort(), 3000);
+          try {
+            await (await fetch(url, { cache: "no-store", signal: limit.signal })).text();
+          } finally {
+            clearTimeout(timer);
+          }
+        }
+      }));
+      return performance.now() - started;
+    })()`)) as number;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The screen asks at most this many per-contact questions at a time. */
+const SIDE_BY_SIDE_REQUESTS = 6;
+
+/**
  * `group` with 50 contacts in `group.txt` while every last-seen and badge request takes 50 ms
- * more (two requests per contact): the time from the first of those requests to the finished
- * list, which the target is read on, and the time to ready from the navigation. The screen's
- * download of the list is answered with an error, so the stored copy stays the one written.
+ * more (two requests per contact), the screen's download of the list answered with an error so
+ * that the stored copy stays the one written. Per opening, to the frame that shows it: the time
+ * from the first per-contact request to the last answer shown (the target is read on it), from
+ * the navigation to the contacts shown and to the last answer shown; and the same requests from
+ * the empty page alone (the transport's floor).
  */
 export async function measureContacts(
   bench: Bench,
@@ -41,26 +167,39 @@ export async function measureContacts(
   baseline: Figure,
   log: (line: string) => void,
 ): Promise<ScalingSeries[]> {
-  const series: ScalingSeries = {
-    name: "contacts",
-    what: `group: first per-contact request to the finished list, ${CONTACT_DELAY_MS} ms per request (ms)`,
+  const series = (name: string, what: string): ScalingSeries => ({
+    name,
+    what,
     baseline: { label: "empty page (ready)", ms: baseline },
     steps: [],
     growth: [],
-  };
-  const opening: ScalingSeries = {
-    ...series,
-    name: "contacts, whole opening",
-    what: `group: time to ready with ${CONTACT_DELAY_MS} ms per contact request (ms)`,
-  };
+  });
+  const lookups = series(
+    "contacts",
+    `group: first per-contact request to the frame showing the last answer, ${CONTACT_DELAY_MS} ms per request (ms)`,
+  );
+  const shown = series(
+    "contacts, shown",
+    `group: navigation to the frame showing the ${CONTACTS} contacts, ${CONTACT_DELAY_MS} ms per request (ms)`,
+  );
+  const whole = series(
+    "contacts, whole opening",
+    `group: navigation to the frame showing the last answer, ${CONTACT_DELAY_MS} ms per request (ms)`,
+  );
+  const floor = series(
+    "contacts, transport floor",
+    `the same ${CONTACTS * 2} requests from the empty page, ${SIDE_BY_SIDE_REQUESTS} at a time, nothing else done (ms)`,
+  );
+  const all = [lookups, shown, whole, floor];
   if (!bench.pages.has("group")) {
     const none = missing("the screen group is not in the build yet");
-    series.steps = [{ size: CONTACTS, ms: none, ratio: none }];
-    return [series, { ...opening, steps: series.steps }];
+    for (const s of all) s.steps = [{ size: CONTACTS, ms: none, ratio: none }];
+    return all;
   }
-  const ok: number[] = [];
-  const whole: number[] = [];
+  const samples: ContactsSample[] = [];
+  const floors: number[] = [];
   const failures: string[] = [];
+  const floorFailures: string[] = [];
   await setFaults(bench.emulator, [
     { operation: "getGroup", kind: "http-error", status: 503 },
     { operation: "CheckLastOnline", kind: "delay", ms: CONTACT_DELAY_MS },
@@ -69,40 +208,36 @@ export async function measureContacts(
   try {
     for (let round = 0; round <= runs; round++) {
       log(round === 0 ? "contacts: warm-up round" : `contacts: round ${round}/${runs}`);
-      const result = await attempt(async () => {
-        writeContacts(bench);
-        const screen = await openScreen(bench, `group (${CONTACTS} contacts)`, "group.html");
-        try {
-          const shown = await screen.page.locator(".person").count();
-          if (shown !== CONTACTS) throw new Error(`the screen showed ${shown} of ${CONTACTS} contacts`);
-          // From the first per-contact request to the finished list (the screen's ready mark).
-          const lookups = await screen.page.evaluate(() => {
-            const first = performance
-              .getEntriesByType("resource")
-              .filter((entry) => /operation=(CheckLastOnline|UserMessages)/.test(entry.name))
-              .reduce((min, entry) => Math.min(min, entry.startTime), Number.POSITIVE_INFINITY);
-            const ready = performance.getEntriesByName("screen-ready")[0]?.startTime;
-            return ready === undefined || !Number.isFinite(first) ? null : ready - first;
-          });
-          if (lookups === null) throw new Error("no per-contact request or no ready mark was seen");
-          return { ready: screen.readyMs, lookups };
-        } finally {
-          await screen.close();
-        }
-      });
+      // Interleaved, so that a slow spell of the machine touches both alike.
+      const result = await attempt(() => openContacts(bench));
+      const bare = await attempt(() => transportFloor(bench));
       if (round === 0) continue;
-      if (result.ok) {
-        ok.push(result.value.lookups);
-        whole.push(result.value.ready);
-      } else failures.push(result.reason);
+      if (result.ok) samples.push(result.value);
+      else failures.push(result.reason);
+      if (bare.ok) floors.push(bare.value);
+      else floorFailures.push(bare.reason);
     }
   } finally {
     await setFaults(bench.emulator, []);
   }
-  const ms = medianFigure(ok, failures);
-  series.steps = [{ size: CONTACTS, ms, ratio: ratio(ms, baseline) }];
-  const ready = medianFigure(whole, failures);
-  return [series, { ...opening, steps: [{ size: CONTACTS, ms: ready, ratio: ratio(ready, baseline) }] }];
+  const step = (values: number[], reasons: string[]) => {
+    const ms = medianFigure(values, reasons);
+    return [{ size: CONTACTS, ms, ratio: ratio(ms, baseline) }];
+  };
+  lookups.steps = step(
+    samples.map((s) => s.lookups),
+    failures,
+  );
+  shown.steps = step(
+    samples.map((s) => s.shown),
+    failures,
+  );
+  whole.steps = step(
+    samples.map((s) => s.whole),
+    failures,
+  );
+  floor.steps = step(floors, floorFailures);
+  return all;
 }
 
 async function send(

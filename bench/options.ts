@@ -14,7 +14,15 @@ export interface BenchOptions {
   distDir: string | null;
   /** Only the sizes, the times to ready and the orders series (a development run). */
   readyOnly: boolean;
+  /** Only these scenarios (`ONLY_SCENARIOS`), printed and written only with `--out`; null: all. */
+  only: OnlyScenario[] | null;
+  /** `--out` was given. */
+  outGiven: boolean;
 }
+
+/** Scenarios that `--only` runs by themselves (a development run of one area). */
+export const ONLY_SCENARIOS = ["contacts", "conversation", "map"] as const;
+export type OnlyScenario = (typeof ONLY_SCENARIOS)[number];
 
 const USAGE = `usage: npm run bench -- [--quick] [--runs N] [--soak-seconds S] [--dist DIR] [--out FILE]
   --quick           fewer repetitions (3) and a 20 s soak, for development runs
@@ -22,7 +30,8 @@ const USAGE = `usage: npm run bench -- [--quick] [--runs N] [--soak-seconds S] [
   --soak-seconds S  time on the home screen for the memory figure (default 180, quick 20)
   --dist DIR        measure this build instead of building the client into a temporary folder
   --out FILE        where to write the JSON (default bench/results.json)
-  --ready-only      only sizes, times to ready (with the floors) and the orders series`;
+  --ready-only      only sizes, times to ready (with the floors) and the orders series
+  --only A[,B]      only these scenarios (${ONLY_SCENARIOS.join(", ")}); the JSON is written only with --out`;
 
 function positiveNumber(flag: string, text: string | undefined): number {
   const value = Number(text);
@@ -39,6 +48,8 @@ export function parseOptions(argv: string[], defaultOut: string): BenchOptions {
   let out = defaultOut;
   let distDir: string | null = null;
   let readyOnly = false;
+  let only: OnlyScenario[] | null = null;
+  let outGiven = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [flag, inline] =
@@ -56,7 +67,17 @@ export function parseOptions(argv: string[], defaultOut: string): BenchOptions {
         break;
       case "--out":
         out = value() ?? defaultOut;
+        outGiven = true;
         break;
+      case "--only": {
+        const names = (value() ?? "").split(",").filter((n) => n !== "");
+        const unknown = names.filter((n) => !(ONLY_SCENARIOS as readonly string[]).includes(n));
+        if (names.length === 0 || unknown.length > 0) {
+          throw new Error(`--only takes ${ONLY_SCENARIOS.join(", ")}\n${USAGE}`);
+        }
+        only = names as OnlyScenario[];
+        break;
+      }
       case "--ready-only":
         readyOnly = true;
         break;
@@ -80,5 +101,7 @@ export function parseOptions(argv: string[], defaultOut: string): BenchOptions {
     out,
     distDir,
     readyOnly,
+    only,
+    outGiven,
   };
 }

@@ -57,6 +57,28 @@ async function main(): Promise<void> {
       };
       const blockingRuns = options.quick ? 1 : 3;
 
+      if (options.only) {
+        // A development run of some scenarios: their figures against no baseline, printed.
+        const none = missing(`no baseline in an --only run`);
+        const only: Record<string, unknown> = {};
+        if (options.only.includes("contacts")) {
+          only.contacts = await measureContacts(bench, options.runs, none, log);
+        }
+        if (options.only.includes("conversation")) {
+          only.conversation = await blockingConversation(bench, blockingRuns, none, log);
+        }
+        if (options.only.includes("map")) {
+          only.map = await blockingMap(bench, client.distDir, blockingRuns, none, log);
+        }
+        const json = JSON.stringify(
+          { meta: { only: options.only, runs: options.runs, blockingRuns }, ...only },
+          null,
+          2,
+        );
+        console.log(json);
+        if (options.outGiven) writeFileSync(options.out, `${json}\n`);
+        return;
+      }
       const ready = await measureReady(bench, options.runs, log);
       const orders = await measureOrders(bench, options.runs, ready.baseline.readyMs, log);
       if (options.readyOnly) {

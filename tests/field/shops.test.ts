@@ -59,6 +59,17 @@ describe("the shops on the map", () => {
     await expect(drawn()).resolves.toMatchObject({ clusters: 2, counted: 6 });
     await zoomBy("Equal");
     expect(await drawn()).toEqual(opening);
+    // The tiles of the zoom it ended at come in; those of the zooms before are taken off.
+    const tiles = () =>
+      a.page
+        .locator(".leaflet-tile")
+        .evaluateAll((all) =>
+          all.map((t) => `${/\/tiles\/(\d+)\//.exec(t.getAttribute("src") ?? "")?.[1]}:${t.className}`),
+        );
+    await until(async () => {
+      const shown = await tiles();
+      return shown.length > 0 && shown.every((t) => /^5:.*leaflet-tile-loaded/.test(t));
+    });
 
     const [getshops] = requests(a, "getshops");
     expect(keysOf(getshops!)).toEqual([["operation", "getshops"]]);

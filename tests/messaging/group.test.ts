@@ -61,6 +61,35 @@ describe("contacts and groups", () => {
     expect(await row(current, "Sklepy Warszawa").getAttribute("href")).toBe("chat_group.html?id=1");
   });
 
+  test("the contacts show at once; last seen and badges fill in as they are answered", async () => {
+    // Badge requests never answered until they time out; the clock moves only when told.
+    app = await openScreen({
+      as: "owner",
+      page: "group",
+      seed: messagingSeed(UNREAD),
+      clock: "paused",
+      ready: "load",
+      beforeOpen: (current) => current.faults([{ operation: "UserMessages", kind: "timeout" }]),
+    });
+    const page = app.page;
+    const marek = row(app, "Marek Wiśniewski");
+    await marek.waitFor();
+    expect(await page.locator(".person").count()).toBe(5);
+    await until(async () => {
+      await page.clock.runFor(300);
+      return (await marek.innerText()).includes("Ostatnio widzany: 2026-12-23 08:15:00");
+    });
+    // The badges are still being asked: none shows yet, and the tab keeps its loading mark.
+    expect(await page.locator(".person .frame-badge").count()).toBe(0);
+    const people = page.getByRole("tab", { name: "Ludzie" });
+    expect(await people.locator(".contacts-tab__mark").count()).toBe(1);
+    await page.clock.runFor(3500);
+    await until(async () => (await page.locator(".person .frame-badge").count()) === 5);
+    expect(await marek.locator(".frame-badge").innerText()).toContain("0");
+    await until(async () => (await people.locator(".contacts-tab__mark").count()) === 0);
+    expect(requests(app, "UserMessages")).toHaveLength(5);
+  });
+
   test("contacts from group.txt without a connection: empty last seen, badge 0", async () => {
     const stored = [{ id: 3, name_surname: "Marek z pliku", name: "", rangs_id: "3" }];
     app = await openScreen({

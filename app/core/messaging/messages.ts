@@ -62,19 +62,31 @@ export function otherAuthors(messages: readonly Message[], userId: unknown): str
   return [...seen];
 }
 
+/** The part of a message's key that says which message it is: its author, time and text. */
+const identities = new WeakMap<Message, string>();
+
+function identity(m: Message): string {
+  let known = identities.get(m);
+  if (known === undefined) {
+    known = `${m.senderId}\u0000${m.created}\u0000${m.content}`;
+    identities.set(m, known);
+  }
+  return known;
+}
+
 /**
  * A key per message that stays with it from one reading of the conversation to the next: its
- * author, time and text, numbered when the same three repeat.
+ * author, time and text, numbered when the same three repeat. (Worked out once per message
+ * object: a message carried over from the reading before keeps the text of its key.)
  */
 export function messageKeys(messages: readonly Message[], count = messages.length): string[] {
   const seen = new Map<string, number>();
   const keys: string[] = [];
   for (let i = 0; i < Math.min(count, messages.length); i++) {
-    const m = messages[i] as Message;
-    const base = `${m.senderId}\u0000${m.created}\u0000${m.content}`;
+    const base = identity(messages[i] as Message);
     const n = seen.get(base) ?? 0;
     seen.set(base, n + 1);
-    keys.push(`${base}\u0000${n}`);
+    keys.push(n === 0 ? base : `${base}\u0000${n}`);
   }
   return keys;
 }
@@ -85,6 +97,47 @@ export function messageKeys(messages: readonly Message[], count = messages.lengt
  * changes nothing on the screen, and one that brings a message redraws only that one.
  */
 export function carryOver<T extends Message>(
+  before: readonly T[],
+  next: readonly T[],
+): { readonly messages: readonly T[]; readonly changed: boolean } {
+  return grownAtTop(before, next) ?? carryOverByKey(before, next);
+}
+
+/**
+ * The usual poll: the reading before, unchanged but for new messages on top (and changed read
+ * times), compared position by position from the oldest message up, without building any key.
+ * Null when the readings differ in any other way.
+ */
+function grownAtTop<T extends Message>(
+  before: readonly T[],
+  next: readonly T[],
+): { readonly messages: readonly T[]; readonly changed: boolean } | null {
+  const added = next.length - before.length;
+  if (added < 0) return null;
+  let changed = added > 0;
+  let messages: T[] | null = null;
+  for (let i = before.length - 1; i >= 0; i--) {
+    const previous = before[i] as T;
+    const message = next[i + added] as T;
+    if (
+      previous.senderId !== message.senderId ||
+      previous.created !== message.created ||
+      previous.content !== message.content
+    ) {
+      return null;
+    }
+    if (!sameFields(previous, message)) {
+      changed = true;
+      messages ??= [...before];
+      messages[i] = message;
+    }
+  }
+  if (!changed) return { messages: before, changed: false };
+  const kept = messages ?? before;
+  return { messages: [...next.slice(0, added), ...kept], changed: true };
+}
+
+function carryOverByKey<T extends Message>(
   before: readonly T[],
   next: readonly T[],
 ): { readonly messages: readonly T[]; readonly changed: boolean } {

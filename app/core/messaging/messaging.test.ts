@@ -205,6 +205,22 @@ describe("carrying a conversation over a poll", () => {
     expect(twice.messages).toHaveLength(2);
   });
 
+  test("a new message on top and a read time below; a message gone from the middle", () => {
+    const readB = { ...b, readed: "2026-12-01 10:00:00" };
+    const grown = carryOver([b, a], [{ ...c }, readB, { ...a }]);
+    expect(grown.changed).toBe(true);
+    expect(grown.messages.map((m) => m.content)).toEqual(["c", "b", "a"]);
+    expect(grown.messages[1]).toBe(readB);
+    expect(grown.messages[2]).toBe(a);
+    const gone = carryOver([c, b, a], [{ ...c }, { ...a }]);
+    expect(gone.changed).toBe(true);
+    expect(gone.messages[0]).toBe(c);
+    expect(gone.messages[1]).toBe(a);
+    const replaced = carryOver([b, a], [{ ...c }, { ...a }]);
+    expect(replaced.messages.map((m) => m.content)).toEqual(["c", "a"]);
+    expect(replaced.messages[1]).toBe(a);
+  });
+
   test("keys of repeated messages are told apart", () => {
     expect(new Set(messageKeys([a, { ...a }, b])).size).toBe(3);
   });

@@ -1,5 +1,5 @@
 import { batch, type Signal, signal } from "@preact/signals";
-import { useEffect } from "preact/hooks";
+import { useEffect, useLayoutEffect } from "preact/hooks";
 import type { Group } from "../../core/messaging/contacts";
 import { isSalesRepresentative } from "../../core/order";
 import {
@@ -23,7 +23,7 @@ import {
   groupEntries,
   NewGroupDialog,
 } from "./parts/NewGroupDialog";
-import { type PersonRow, withLookups } from "./parts/people";
+import { contactRows, type PersonRow } from "./parts/people";
 import "./group.css";
 
 /**
@@ -70,12 +70,21 @@ function markDone(tab: Tab): void {
 async function loadPeople(caller: Caller): Promise<void> {
   const build = ++builds.people;
   const contacts = await rereadCachedList(contactsList, caller, sources.people);
-  const rows = contacts.ok ? await withLookups(caller, contacts.value) : null;
   if (build !== builds.people) return;
-  batch(() => {
-    people.value = rows === null ? LOST : loadedList({ ok: true, value: rows });
-    markDone("people");
-  });
+  if (!contacts.ok) {
+    batch(() => {
+      people.value = LOST;
+      markDone("people");
+    });
+    return;
+  }
+  // The contacts show at once; their last-seen texts and badges fill in as they are answered,
+  // and the tab's loading mark stays until the last of them shows.
+  const before = people.value.kind === "rows" ? people.value.rows : [];
+  const { rows, answered } = contactRows(caller, contacts.value, before);
+  people.value = loadedList({ ok: true, value: rows });
+  await answered;
+  if (build === builds.people) markDone("people");
 }
 
 async function loadGroups(caller: Caller): Promise<void> {
@@ -180,7 +189,22 @@ function RoleLine({ row }: { row: PersonRow }) {
   return <p class={`person__role person__role--${label.kind}`}>{label.text}</p>;
 }
 
+/** Shown, and redrawn alone, once the contact's badge is answered. */
+function PersonBadge({ row }: { row: PersonRow }) {
+  const badge = row.badge.value;
+  return badge === null ? null : <Badge value={badge} label="Nowe wiadomości" />;
+}
+
+/** Redrawn alone when the contact's last-seen text is answered (empty until then). */
+function PersonSeen({ row }: { row: PersonRow }) {
+  return <small class="person__seen">{`Ostatnio widzany: ${row.lastSeen.value ?? ""}`}</small>;
+}
+
 function PeopleList({ rows }: { rows: readonly PersonRow[] }) {
+  // Read by the measurements: the contacts are on the screen (their answers may still be coming).
+  useLayoutEffect(() => {
+    performance.mark("contacts-shown");
+  }, []);
   return (
     <ul class="contact-list" aria-label="Ludzie">
       {rows.map((row) => (
@@ -188,10 +212,10 @@ function PeopleList({ rows }: { rows: readonly PersonRow[] }) {
           <a class="person" href={pageUrl("chat", `id=${encodeURIComponent(row.contact.id)}`)}>
             <span class="person__picture">
               <img src={USER_PICTURE} alt="" width={48} height={48} />
-              <Badge value={row.badge} label="Nowe wiadomości" />
+              <PersonBadge row={row} />
             </span>
             <span class="person__text">
-              <small class="person__seen">{`Ostatnio widzany: ${row.lastSeen}`}</small>
+              <PersonSeen row={row} />
               <span class="person__name">{row.contact.nameSurname}</span>
               <RoleLine row={row} />
             </span>

@@ -40,6 +40,11 @@ function flatten(element: Placed | undefined): void {
 
 interface TileLayerInternals {
   _map: unknown;
+  getTileUrl(coords: unknown): string;
+  _tileOnLoad(done: unknown, tile: HTMLImageElement): void;
+  _tileOnError(done: unknown, tile: HTMLImageElement, event: Event): void;
+  _unrequested?: [HTMLImageElement, string][];
+  _tileZoom?: number;
   _tiles: Record<string, { el: Placed }>;
   _tileCoordsToKey(coords: unknown): string;
   _setView(center: unknown, zoom: number, noPrune?: boolean, noUpdate?: boolean): void;
@@ -65,24 +70,60 @@ function later(layer: TileLayerInternals, step: () => void): void {
   }, 0);
 }
 
+/** Tile pictures asked for in one task: each request costs the main thread a few milliseconds. */
+const TILE_REQUESTS_PER_TASK = 4;
+
+/** Asks for the tiles' pictures a few per task, nearest the centre first, as they were made. */
+function request(layer: TileLayerInternals, tile: HTMLImageElement, url: string): void {
+  const waiting = layer._unrequested ?? [];
+  layer._unrequested = waiting;
+  waiting.push([tile, url]);
+  if (waiting.length > 1) return;
+  const next = () => {
+    let asked = 0;
+    while (asked < TILE_REQUESTS_PER_TASK && waiting.length > 0) {
+      const [picture, address] = waiting.shift() as [HTMLImageElement, string];
+      // A tile taken off before its turn (a later move or zoom) is never fetched.
+      if (!picture.isConnected) continue;
+      picture.src = address;
+      asked++;
+    }
+    if (waiting.length > 0) setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
+}
+
 /**
- * The tile layer of the map, with two changes to when it works:
+ * The tile layer of the map, with three changes to when it works:
  * - A zoom's animation scales the tiles shown; the tiles of the new zoom are made once it ends.
  *   Leaflet makes them in the animation's first frame, which then holds the main thread for the
  *   new tiles, a forced style recalculation and the frame itself, the longest task of a zoom.
  * - Once a zoom or a move has ended, the tiles of the new view are made in a task after the one
  *   that ended it, which already moves every marker; a pinch's steps still follow each frame.
+ * - The tiles' pictures are asked for a few per task (`request`) instead of all at once.
  */
 const ShopsTileLayer = TileLayerClass.extend({
   _addTile(this: TileLayerInternals, coords: unknown, container: HTMLElement) {
     TileLayerClass.prototype._addTile.call(this, coords, container);
     flatten(this._tiles[this._tileCoordsToKey(coords)]?.el);
   },
+  // Leaflet's own, but for the address set later (the map sets no crossOrigin or referrerPolicy).
+  // Two parameters: Leaflet then waits for `done` before it counts the tile as ready.
+  createTile(this: TileLayerInternals, coords: unknown, done: unknown) {
+    const tile = document.createElement("img");
+    tile.addEventListener("load", () => this._tileOnLoad(done, tile));
+    tile.addEventListener("error", (event) => this._tileOnError(done, tile, event));
+    tile.alt = "";
+    request(this, tile, this.getTileUrl(coords));
+    return tile;
+  },
   _animateZoom(this: TileLayerInternals, event: ZoomEvent) {
     this._setView(event.center, event.zoom, true, true);
   },
   _resetView(this: TileLayerInternals, event?: ZoomEvent) {
-    if (event?.pinch || event?.flyTo) TileLayerClass.prototype._resetView.call(this, event);
+    // Nothing shown yet (the first view, or a jump too far to animate): the tiles come at once.
+    const now = event?.pinch || event?.flyTo || this._tileZoom === undefined;
+    if (now) TileLayerClass.prototype._resetView.call(this, event);
     else later(this, () => TileLayerClass.prototype._resetView.call(this, event));
   },
   _onMoveEnd(this: TileLayerInternals) {

@@ -29,6 +29,7 @@ export function ConversationView({
             label={label}
             messages={rows}
             shown={conversation.shown()}
+            slideFrom={conversation.slideFrom.value}
             userId={frame.user.id}
             more={conversation.more}
             onMore={conversation.showMore}

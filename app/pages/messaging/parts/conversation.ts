@@ -33,6 +33,12 @@ export function createConversation(source: ConversationSource) {
   const messages = signal<Loaded<readonly ShownMessage[]>>(LOADING);
   const count = signal(OPENING_COUNT);
   const more = signal<"offered" | "fading" | "gone">("gone");
+  /**
+   * Messages from this position on slide in as they show: those revealed by the last "load
+   * more", and the first ones on opening. A rebuild slides nothing in (it only redraws what
+   * changed), so a poll with one new message draws one frame, not an animation over the list.
+   */
+  const slideFrom = signal(0);
   const draft = signal("");
   /** A send is under way (the field shows it). */
   const sendingNow = signal(false);
@@ -72,6 +78,7 @@ export function createConversation(source: ConversationSource) {
           next.messages.length === 0 ? { kind: "empty" } : { kind: "rows", rows: next.messages };
       }
       count.value = carried;
+      if (keepCount) slideFrom.value = carried;
       offerMore();
     });
     return result.ok;
@@ -81,6 +88,7 @@ export function createConversation(source: ConversationSource) {
     messages,
     count,
     more,
+    slideFrom,
     draft,
     sending: sendingNow,
     shown,
@@ -103,7 +111,10 @@ export function createConversation(source: ConversationSource) {
     },
     /** "Załaduj więcej wiadomości": 4 more, or what is left; the link fades out when none is left. */
     showMore(): void {
-      count.value = afterMore(shown(), total());
+      batch(() => {
+        slideFrom.value = shown();
+        count.value = afterMore(shown(), total());
+      });
       if (!moreHidden(count.value, total())) {
         more.value = "fading";
         clearTimeout(fadeTimer);
