@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { until } from "./support/gestures";
 import { type App, startApp } from "./support/harness";
 
 const pages = join(dirname(fileURLToPath(import.meta.url)), "fixtures", "shell-pages");
@@ -196,8 +197,10 @@ describe("device and shell", () => {
     expect(await bridge("GetVersion")).toEqual({ value: "1.0.0" });
     expect(await bridge("GetPushID")).toEqual({ value: "emulator-push-id" });
     await bridge("RunVibrate", 600);
+    // A vibration does not block the page: its entry reaches the shell's log a moment later,
+    // so the sound is played once it is there (the two entries in a known order).
+    await until(() => app.shellLog().at(-1)?.kind === "vibrate");
     await app.page.evaluate(() => new Audio("ding.mp3").play().catch(() => undefined));
-    // A vibration does not block the page: its entry reaches the shell's log a moment later.
     await expect
       .poll(() => app.shellLog().slice(-2))
       .toEqual([

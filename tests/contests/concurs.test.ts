@@ -151,8 +151,9 @@ describe("contest shop", () => {
     await screenReady(current.page);
     expect(await current.page.getByRole("article").count()).toBe(0);
     await current.page.getByRole("button", { name: "Regulamin" }).click();
+    await dialog.getByRole("heading", { name: "Trwa wczytywanie regulaminu..." }).waitFor();
     await current.page.keyboard.press("Escape");
-    expect(await dialog.count()).toBe(0);
+    await expect.poll(() => dialog.count()).toBe(0);
     expect(current.shellLog().filter((e) => e.kind === "refresh")).toHaveLength(1);
   });
 

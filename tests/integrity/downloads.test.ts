@@ -30,6 +30,13 @@ function sideOf(file: string): string {
   return file.replace(/\.txt$/, ".next.txt");
 }
 
+/** Waits until every cache and the offline record have been downloaded `times` times in all. */
+async function sideDownloads(current: App, times: number): Promise<void> {
+  const count = (file: string) =>
+    current.shellLog().filter((e) => e.kind === "download" && e.file === sideOf(file)).length;
+  await until(() => [...CACHES, OFFLINE].every((file) => count(file) >= times));
+}
+
 async function downloadsDone(current: App): Promise<void> {
   await current.emulator.downloadsSettled();
 }
@@ -41,7 +48,7 @@ describe("a download answered with a maintenance page", () => {
     // Good copies, as an earlier start left them.
     await current.open("starter");
     await current.page.waitForURL(/index\.html/);
-    await until(() => current.shellLog().some((e) => e.kind === "download" && e.file === sideOf(OFFLINE)));
+    await sideDownloads(current, 1);
     await downloadsDone(current);
     await current.open("orders"); // takes the good downloads in
     await current.page.getByRole("article").first().waitFor();
@@ -53,15 +60,17 @@ describe("a download answered with a maintenance page", () => {
     await current.faults([{ kind: "not-json" }]);
     await current.open("starter");
     await current.page.waitForURL(/index\.html/);
-    await until(
-      () => current.shellLog().filter((e) => e.kind === "download" && e.file === sideOf(OFFLINE)).length >= 2,
-    );
+    await sideDownloads(current, 2);
     await downloadsDone(current);
     // The maintenance pages wait beside the good files ...
-    for (const file of [...CACHES, OFFLINE]) {
+    for (const file of CACHES) {
       expect(current.device.read(sideOf(file))).toContain(MAINTENANCE);
       expect(current.device.read(file)).toBe(good[file]);
     }
+    // ... or, for the offline record, which the home screen reads a moment after starting its
+    // download, are already dropped by that reading when the download ended first.
+    expect([null, true]).toContain(current.device.read(sideOf(OFFLINE))?.includes(MAINTENANCE) ?? null);
+    expect(current.device.read(OFFLINE)).toBe(good[OFFLINE]);
 
     await current.clearFaults();
     await current.open("orders");
