@@ -16,6 +16,12 @@ export interface BenchOptions {
   readyOnly: boolean;
   /** Only these scenarios (`ONLY_SCENARIOS`), printed and written only with `--out`; null: all. */
   only: OnlyScenario[] | null;
+  /**
+   * Only the times to ready of these screens (page names of `bench/ready.ts`: `products`,
+   * `starter` for `starter → index`), with the empty page and each screen's floor; printed, and
+   * written only with `--out`. null: no such run.
+   */
+  screens: string[] | null;
   /** `--out` was given. */
   outGiven: boolean;
 }
@@ -31,7 +37,9 @@ const USAGE = `usage: npm run bench -- [--quick] [--runs N] [--soak-seconds S] [
   --dist DIR        measure this build instead of building the client into a temporary folder
   --out FILE        where to write the JSON (default bench/results.json)
   --ready-only      only sizes, times to ready (with the floors) and the orders series
-  --only A[,B]      only these scenarios (${ONLY_SCENARIOS.join(", ")}); the JSON is written only with --out`;
+  --only A[,B]      only these scenarios (${ONLY_SCENARIOS.join(", ")}); the JSON is written only with --out
+  --screens A[,B]   only the times to ready of these screens (page names, starter for starter → index),
+                    with the empty page and their floors; the JSON is written only with --out`;
 
 function positiveNumber(flag: string, text: string | undefined): number {
   const value = Number(text);
@@ -49,6 +57,7 @@ export function parseOptions(argv: string[], defaultOut: string): BenchOptions {
   let distDir: string | null = null;
   let readyOnly = false;
   let only: OnlyScenario[] | null = null;
+  let screens: string[] | null = null;
   let outGiven = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -78,6 +87,12 @@ export function parseOptions(argv: string[], defaultOut: string): BenchOptions {
         only = names as OnlyScenario[];
         break;
       }
+      case "--screens": {
+        const names = (value() ?? "").split(",").filter((n) => n !== "");
+        if (names.length === 0) throw new Error(`--screens needs page names\n${USAGE}`);
+        screens = [...new Set(names)];
+        break;
+      }
       case "--ready-only":
         readyOnly = true;
         break;
@@ -93,6 +108,9 @@ export function parseOptions(argv: string[], defaultOut: string): BenchOptions {
         throw new Error(`unknown option ${arg}\n${USAGE}`);
     }
   }
+  if (screens && (only || readyOnly)) {
+    throw new Error(`--screens goes with neither --only nor --ready-only\n${USAGE}`);
+  }
   return {
     quick,
     runs: runs ?? (quick ? 3 : 7),
@@ -102,6 +120,7 @@ export function parseOptions(argv: string[], defaultOut: string): BenchOptions {
     distDir,
     readyOnly,
     only,
+    screens,
     outGiven,
   };
 }

@@ -156,18 +156,35 @@ async function floorOnce(bench: Bench, target: ReadyTarget, floor: string): Prom
 }
 
 /**
- * Time to ready and heap of each screen, against the empty page and against the screen's own
- * floor. The warm-up round records each screen's opening and writes its floor page; then every
- * round loads each screen and its floor one after the other (interleaved), so that a slow spell
- * of the machine touches all of them alike. The warm-up round is not counted.
+ * The targets of `screens` (page names), in the order of `readyTargets`; every target when
+ * `screens` is null. A name that no target has is an error.
+ */
+export function chosenTargets(all: readonly ReadyTarget[], screens: readonly string[] | null): ReadyTarget[] {
+  if (screens === null) return [...all];
+  const unknown = screens.filter((name) => !all.some((t) => t.page === name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `--screens: no measured screen ${unknown.join(", ")} (known: ${all.map((t) => t.page).join(", ")})`,
+    );
+  }
+  return all.filter((t) => screens.includes(t.page));
+}
+
+/**
+ * Time to ready and heap of each screen (or of those `only` names, page names), against the empty
+ * page and against the screen's own floor. The warm-up round records each screen's opening and
+ * writes its floor page; then every round loads each screen and its floor one after the other
+ * (interleaved), so that a slow spell of the machine touches all of them alike. The warm-up round
+ * is not counted.
  */
 export async function measureReady(
   bench: Bench,
   runs: number,
   log: (line: string) => void,
+  only: readonly string[] | null = null,
 ): Promise<ReadyResults> {
   const baselineTarget: ReadyTarget = { label: "empty page", page: EMPTY_PAGE, path: `${EMPTY_PAGE}.html` };
-  const targets = [baselineTarget, ...readyTargets(bench)];
+  const targets = [baselineTarget, ...chosenTargets(readyTargets(bench), only)];
   const built = (t: ReadyTarget) => t === baselineTarget || (bench.pages.has(t.page) && !t.unavailable);
   const samples = new Map<ReadyTarget, Samples>(
     targets.map((t) => [

@@ -1,4 +1,5 @@
 import type { Figure } from "./figures";
+import type { ReadyResults } from "./ready";
 import { kb, mb, type Results, type TargetCheck } from "./targets";
 
 type Row = string[];
@@ -24,6 +25,32 @@ function show(figure: Figure, format: (v: number) => string, notes: string[]): s
 
 const ms = (v: number) => `${v} ms`;
 const times = (v: number) => `${v}×`;
+
+function readyTable(ready: ReadyResults, meta: { runs: number; slowdown: number }, notes: string[]): string {
+  return table(
+    `TIME TO READY, to the first frame after the mark, and HEAP (CPU slowdown ${meta.slowdown}×, 412×915, median of ${meta.runs})`,
+    ["screen", "mark", "ready", "× empty", "floor", "× floor", "longest 2 s after", "tasks > 50 ms", "heap"],
+    [ready.baseline, ...ready.screens].map((s) => [
+      s.label,
+      show(s.markMs, ms, notes),
+      show(s.readyMs, ms, notes),
+      show(s.ratio, times, notes),
+      s.floorMs ? show(s.floorMs, ms, notes) : "",
+      s.floorRatio ? show(s.floorRatio, times, notes) : "",
+      s.longestAfterReadyMs ? show(s.longestAfterReadyMs, ms, notes) : "",
+      s.longTasksAfterReady ? show(s.longTasksAfterReady, String, notes) : "",
+      show(s.heapBytes, mb, notes),
+    ]),
+  );
+}
+
+/** The times to ready alone (a `--screens` run), with what could not be measured. */
+export function renderReadyTable(ready: ReadyResults, meta: { runs: number; slowdown: number }): string {
+  const notes: string[] = [];
+  const text = readyTable(ready, meta, notes);
+  if (notes.length === 0) return text;
+  return `${text}\n\nNOT MEASURED:\n${notes.map((n, i) => `  [${i + 1}] ${n}`).join("\n")}`;
+}
 
 export function renderTable(
   r: Results,
@@ -79,33 +106,7 @@ export function renderTable(
     ),
   );
 
-  parts.push(
-    table(
-      `TIME TO READY, to the first frame after the mark, and HEAP (CPU slowdown ${meta.slowdown}×, 412×915, median of ${meta.runs})`,
-      [
-        "screen",
-        "mark",
-        "ready",
-        "× empty",
-        "floor",
-        "× floor",
-        "longest 2 s after",
-        "tasks > 50 ms",
-        "heap",
-      ],
-      [r.ready.baseline, ...r.ready.screens].map((s) => [
-        s.label,
-        show(s.markMs, ms, notes),
-        show(s.readyMs, ms, notes),
-        show(s.ratio, times, notes),
-        s.floorMs ? show(s.floorMs, ms, notes) : "",
-        s.floorRatio ? show(s.floorRatio, times, notes) : "",
-        s.longestAfterReadyMs ? show(s.longestAfterReadyMs, ms, notes) : "",
-        s.longTasksAfterReady ? show(s.longTasksAfterReady, String, notes) : "",
-        show(s.heapBytes, mb, notes),
-      ]),
-    ),
-  );
+  parts.push(readyTable(r.ready, meta, notes));
 
   parts.push(
     table(

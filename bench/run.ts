@@ -11,7 +11,7 @@ import { blockingMap } from "./map";
 import { blockingConversation, measureContacts } from "./messaging";
 import { parseOptions } from "./options";
 import { measureReady } from "./ready";
-import { renderTable } from "./report";
+import { renderReadyTable, renderTable } from "./report";
 import { measureOrders, measurePromotionRows } from "./scaling";
 import type { Bench } from "./session";
 import { measureSizes } from "./size";
@@ -77,6 +77,32 @@ async function main(): Promise<void> {
         );
         console.log(json);
         if (options.outGiven) writeFileSync(options.out, `${json}\n`);
+        return;
+      }
+      if (options.screens) {
+        // A development run of some screens' times to ready: the empty page, the screens and
+        // their floors, interleaved as in the full run; printed.
+        const ready = await measureReady(bench, options.runs, log, options.screens);
+        const json = JSON.stringify(
+          {
+            meta: {
+              screens: options.screens,
+              runs: options.runs,
+              cpuSlowdown: CPU_SLOWDOWN,
+              chromium: browser.version(),
+              pageErrors: Object.fromEntries(bench.pageErrors),
+            },
+            ready,
+          },
+          null,
+          2,
+        );
+        console.log(json);
+        console.log(renderReadyTable(ready, { runs: options.runs, slowdown: CPU_SLOWDOWN }));
+        if (options.outGiven) {
+          writeFileSync(options.out, `${json}\n`);
+          console.log(`\nwritten: ${options.out}`);
+        }
         return;
       }
       const ready = await measureReady(bench, options.runs, log);
