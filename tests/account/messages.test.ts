@@ -243,6 +243,65 @@ describe("products", () => {
     expect(downloaded()).toContain("product-smalec.next.svg");
   });
 
+  test("pictures are asked for as their tiles near the view; a panel opened far down shows its picture at once", async () => {
+    const names = Array.from({ length: 12 }, (_, i) => `Produkt ${i + 1}`);
+    const seed = buildFixture({
+      offline: {
+        products: names.map((name, i) => ({
+          id: i + 1,
+          name,
+          image_path: `/service/media/product-p${i + 1}.svg`,
+        })),
+      },
+    });
+    /** The bridge calls (`fileexist`, `LastMod`, `downloadFile` ...) that named each product's picture. */
+    const asked = new Set<number>();
+    app = await openScreen({
+      as: "employee",
+      page: "products",
+      seed,
+      beforeOpen: async (opened) => {
+        opened.page.on("request", (request) => {
+          if (!request.url().endsWith("/__shell/bridge")) return;
+          for (const match of (request.postData() ?? "").matchAll(/product-p(\d+)\./g))
+            asked.add(Number(match[1]));
+        });
+      },
+    });
+    const tile = (n: number) => app!.page.getByRole("button", { name: `Produkt ${n}`, exact: true });
+    // the two tiles on the screen get their pictures, the next few near it are asked for too
+    await tile(1).locator("img").waitFor();
+    await tile(2).locator("img").waitFor();
+    await until(() => asked.has(3));
+    await app.page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+    for (const far of [9, 10, 11, 12]) {
+      expect(asked.has(far), `product ${far} asked for before it neared the view`).toBe(false);
+      expect(await tile(far).locator("img").count()).toBe(0);
+    }
+
+    // opened without scrolling (a tap from assistive technology), the panel has the picture in
+    // its first frame
+    const panelPicture = await app.page.evaluate(() => {
+      const buttons = [...document.querySelectorAll<HTMLButtonElement>(".products-tile__button")];
+      buttons.at(-1)?.click();
+      return new Promise<string | null>((done) =>
+        requestAnimationFrame(() =>
+          done(document.querySelector(".products-detail__picture")?.getAttribute("src") ?? null),
+        ),
+      );
+    });
+    expect(panelPicture).toBe("/service/media/product-p12.svg");
+    expect(asked.has(12)).toBe(true);
+    await app.page.getByRole("button", { name: "Zamknij" }).click();
+    await app.page.getByRole("dialog").waitFor({ state: "detached" });
+
+    // scrolled down, the tiles there get theirs
+    await tile(10).scrollIntoViewIfNeeded();
+    await tile(10).locator("img").waitFor();
+    expect(await tile(10).locator("img").getAttribute("src")).toBe("/service/media/product-p10.svg");
+    await until(() => asked.has(9) && asked.has(11));
+  });
+
   test("without a readable offline record the content is the lost panel", async () => {
     app = await openScreen({
       as: "employee",

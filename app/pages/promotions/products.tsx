@@ -1,4 +1,4 @@
-import { batch, type Signal, signal } from "@preact/signals";
+import { type Signal, signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import {
   decodeProduct,
@@ -30,9 +30,17 @@ const SENT_MS = 3000;
 /** Shown for a detail the product record lacks. */
 const MISSING = "—";
 
+/**
+ * Tiles ask for their pictures once they come this near the view (a screen's height above and
+ * below it): asking is a few synchronous calls to the shell per picture, too many for one task.
+ */
+const NEAR_MARGIN = "100% 0px";
+
 interface ProductTile extends Product {
   /** Where the tile's picture is shown from, once the shell has been asked for it. */
   picture: Signal<string>;
+  /** Whether the shell has been asked for the picture (it is asked once per opening). */
+  asked: boolean;
 }
 
 const state = signal<Loaded<readonly ProductTile[]>>(LOADING);
@@ -63,18 +71,63 @@ async function start(): Promise<void> {
   const tiles = offlineList(offline.value, "products")
     .map(decodeProduct)
     .filter((product): product is Product => product !== null)
-    .map((product) => ({ ...product, picture: signal("") }));
+    .map((product) => ({ ...product, picture: signal(""), asked: false }));
+  // The names show first; each picture follows once its tile is near the view (see `Tiles`).
   state.value = tiles.length === 0 ? { kind: "empty" } : { kind: "rows", rows: tiles };
-  // The names show first; the pictures follow once the list is on the screen (every one is
-  // downloaded again at each opening, and asking the shell for each takes a moment).
-  setTimeout(() => {
-    batch(() => {
-      for (const tile of tiles) tile.picture.value = productPicture(tile.image);
-    });
-  }, 0);
+}
+
+/** Asks the shell for a tile's picture (the stored copy, a download) unless it was asked already. */
+function askPicture(tile: ProductTile): void {
+  if (tile.asked) return;
+  tile.asked = true;
+  tile.picture.value = productPicture(tile.image);
+}
+
+/** Tiles near the view whose pictures are not asked for yet, with their elements. */
+const nearTiles = new Map<ProductTile, Element>();
+let asking = false;
+
+/** How far an element is from the view, 0 when it is in it. */
+function distanceFromView(element: Element): number {
+  const box = element.getBoundingClientRect();
+  if (box.bottom < 0) return -box.bottom;
+  return Math.max(0, box.top - window.innerHeight);
+}
+
+/**
+ * One picture per task, the tile nearest the view first, so that no task holds the screen for
+ * long and a tile scrolled to meanwhile comes next.
+ */
+function askNearest(): void {
+  let nearest: ProductTile | null = null;
+  let least = Number.POSITIVE_INFINITY;
+  for (const [tile, element] of nearTiles) {
+    const distance = distanceFromView(element);
+    if (distance < least) {
+      least = distance;
+      nearest = tile;
+    }
+  }
+  if (nearest === null) {
+    asking = false;
+    return;
+  }
+  nearTiles.delete(nearest);
+  askPicture(nearest);
+  setTimeout(askNearest, 0);
+}
+
+function tileNear(tile: ProductTile, element: Element): void {
+  if (tile.asked) return;
+  nearTiles.set(tile, element);
+  if (asking) return;
+  asking = true;
+  setTimeout(askNearest, 0);
 }
 
 function openPanel(product: ProductTile): void {
+  // The panel shows the picture at once, whether or not the tile came near the view.
+  askPicture(product);
   clearTimeout(closeTimer);
   closing.value = false;
   shown.value = product;
@@ -208,19 +261,71 @@ function Panel() {
   );
 }
 
+function Tile({ tile, hidden }: { tile: ProductTile; hidden: boolean }) {
+  const picture = tile.picture.value;
+  return (
+    <li class="products-tile" hidden={hidden}>
+      <button type="button" class="products-tile__button" onClick={() => openPanel(tile)}>
+        <h2 class="products-tile__name">{tile.name}</h2>
+        {picture ? (
+          <img
+            class="products-tile__picture"
+            src={picture}
+            alt=""
+            loading="lazy"
+            onError={(event) => {
+              // Neither a stored copy nor the address loads: no empty place is kept for it.
+              event.currentTarget.classList.add("products-tile__picture--failed");
+            }}
+          />
+        ) : tile.image !== "" && !tile.asked ? (
+          // The picture's place, so that the tiles below stand where they will with it.
+          <span class="products-tile__picture products-tile__picture--waiting" />
+        ) : null}
+      </button>
+    </li>
+  );
+}
+
 function Tiles({ tiles }: { tiles: readonly ProductTile[] }) {
   const text = search.value;
+  const list = useRef<HTMLUListElement>(null);
+  useEffect(() => {
+    const items = list.current?.children;
+    if (items === undefined) return;
+    if (typeof IntersectionObserver === "undefined") {
+      for (const tile of tiles) askPicture(tile);
+      return;
+    }
+    const tileOf = new Map<Element, ProductTile>();
+    // A tile hidden by the search is near nothing until it shows again.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const tile = tileOf.get(entry.target);
+          if (tile === undefined) continue;
+          if (tile.asked) observer.unobserve(entry.target);
+          else if (entry.isIntersecting) tileNear(tile, entry.target);
+          else nearTiles.delete(tile);
+        }
+      },
+      { rootMargin: NEAR_MARGIN },
+    );
+    tiles.forEach((tile, index) => {
+      const item = items[index];
+      if (tile.asked || tile.image === "" || item === undefined) return;
+      tileOf.set(item, tile);
+      observer.observe(item);
+    });
+    return () => {
+      observer.disconnect();
+      nearTiles.clear();
+    };
+  }, [tiles]);
   return (
-    <ul class="products-list">
+    <ul class="products-list" ref={list}>
       {tiles.map((tile, index) => (
-        <li key={index} class="products-tile" hidden={!matchesSearch(tile.name, text)}>
-          <button type="button" class="products-tile__button" onClick={() => openPanel(tile)}>
-            <h2 class="products-tile__name">{tile.name}</h2>
-            {tile.picture.value ? (
-              <img class="products-tile__picture" src={tile.picture.value} alt="" loading="lazy" />
-            ) : null}
-          </button>
-        </li>
+        <Tile key={index} tile={tile} hidden={!matchesSearch(tile.name, text)} />
       ))}
     </ul>
   );
