@@ -1,7 +1,7 @@
 import { heapAfterGc } from "./browser";
 import { EMPTY_PAGE } from "./build";
 import { restoreOfflineRecord, workedExample } from "./data";
-import { attempt, type Figure, measured, median, medianFigure, missing, ratio, round } from "./figures";
+import { attempt, type Figure, measured, medianFigure, missing, ratio } from "./figures";
 import { type OpeningDescription, recordOpening, stepSummary, writeFloor } from "./floor";
 import { type Bench, openScreen } from "./session";
 
@@ -267,8 +267,7 @@ export async function measureReady(
         : {}),
       longTasksAfterReady:
         s.longTasks.length > 0 ? measured(Math.max(...s.longTasks)) : missing(s.failures[0] ?? "no sample"),
-      longestAfterReadyMs:
-        s.longest.length > 0 ? measured(round(median(s.longest))) : missing(s.failures[0] ?? "no sample"),
+      longestAfterReadyMs: medianFigure(s.longest, s.failures),
       heapBytes: medianFigure(s.heap, s.failures),
     };
   };
