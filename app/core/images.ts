@@ -43,9 +43,8 @@ export const RESERVED_FILE_NAMES: ReadonlySet<string> = new Set([
   "gps.txt",
 ]);
 
-const RESERVED_LOWER: ReadonlySet<string> = new Set(
-  [...RESERVED_FILE_NAMES].map((name) => name.toLowerCase()),
-);
+const RESERVED_LOWER: ReadonlySet<string> = /* @__PURE__ */ (() =>
+  new Set([...RESERVED_FILE_NAMES].map((name) => name.toLowerCase())))();
 
 /** Longest stored name, in UTF-8 bytes: room is left for the shell's temporary prefix. */
 const MAX_NAME_BYTES = 200;

@@ -13,7 +13,8 @@ function startsWith(bytes: Uint8Array, signature: readonly number[], at = 0): bo
   return signature.every((byte, i) => bytes[at + i] === byte);
 }
 
-const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+/** Marked free of side effects, so that a screen that never reads a picture's bytes leaves the table out. */
+const ascii = /* @__NO_SIDE_EFFECTS__ */ (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
 
 const SIGNATURES: readonly (readonly [readonly number[], number])[] = [
   [[0xff, 0xd8, 0xff], 0], // JPEG

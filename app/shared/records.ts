@@ -38,11 +38,15 @@ const USER_FILES = ["userData", "news", "tasks", "orders", "group", "money", "gr
 /**
  * Removed (each with ".txt") on every opening of the sign-in screen: the user's files, and the
  * downloads of the user caches still waiting to be taken in, so that no list of one user ever
- * becomes the next user's.
+ * becomes the next user's. Both lists are built in calls marked pure, so that a screen that
+ * neither signs in nor out leaves them out of its file.
  */
-export const SIGN_IN_REMOVES: readonly string[] = [...USER_FILES, ...USER_FILES.slice(1).map(sideFileStem)];
+export const SIGN_IN_REMOVES: readonly string[] = /* @__PURE__ */ (() => [
+  ...USER_FILES,
+  ...USER_FILES.slice(1).map(sideFileStem),
+])();
 /** Removed (each with ".txt") on sign-out: the same plus the first-run marker. */
-export const SIGN_OUT_REMOVES: readonly string[] = [...SIGN_IN_REMOVES, "launcher"];
+export const SIGN_OUT_REMOVES: readonly string[] = /* @__PURE__ */ (() => [...SIGN_IN_REMOVES, "launcher"])();
 
 export type { UserRecord } from "../core/user";
 

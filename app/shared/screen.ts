@@ -171,6 +171,7 @@ export interface SerialQueue {
   readonly busy: boolean;
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function createSerialQueue(): SerialQueue {
   let tail: Promise<unknown> = Promise.resolve();
   let pending = 0;

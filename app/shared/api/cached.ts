@@ -26,6 +26,7 @@ export interface CachedOperation<P, T> extends Operation<P, T> {
   stored(): Promise<T | null>;
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function cachedOperation<P, T>(spec: OperationSpec<P, T> & { file: string }): CachedOperation<P, T> {
   const direct = operation(spec);
   const refresh = (caller: Caller, params: P) =>

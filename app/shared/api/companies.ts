@@ -15,6 +15,7 @@ export const detailRequest = operation<{ table: string; field: string; id: strin
   decode: asJson,
 });
 
+/* @__NO_SIDE_EFFECTS__ */
 function companiesOn(service: ServiceName): Operation<void, Choice[]> {
   return operation({
     service,
@@ -26,6 +27,7 @@ function companiesOn(service: ServiceName): Operation<void, Choice[]> {
   });
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 function wholesalersOn(service: ServiceName): Operation<{ key: string }, Choice[]> {
   return operation({
     service,

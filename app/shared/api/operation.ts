@@ -63,6 +63,9 @@ function apiKey(spec: { key: OperationSpec<never, never>["key"] }, caller: Calle
   return spec.key === "anonymous" || caller === null ? settings.anonymousApiKey : asText(caller.api_key);
 }
 
+// Marked free of side effects (as are the other makers of operations): an operation a screen
+// never calls is left out of its file.
+/* @__NO_SIDE_EFFECTS__ */
 export function operation<P, T>(spec: OperationSpec<P, T>): Operation<P, T> {
   const url = (caller: Caller | null, params: P) =>
     spec.path === undefined
@@ -99,6 +102,7 @@ export const asEnvelope = (body: string): Result<Envelope> => decodeEnvelope(bod
 export const asChoices = (body: string): Result<Choice[]> => ok(parseChoices(body));
 
 /** JSON decoded by a `core` decoder that gives `null` for what is not its record. */
+/* @__NO_SIDE_EFFECTS__ */
 export function asDecoded<T>(decode: (raw: unknown) => T | null): (body: string) => Result<T> {
   return (body) => {
     const json = decodeJson(body);
