@@ -60,13 +60,20 @@ describe("notification poll", () => {
     await current.page.getByText("Otrzymałeś nowe powiadomienie").waitFor();
     await until(async () => (await bellBadge(current)) === "3");
     await until(() => CACHES.every((file) => downloads(current).includes(file)));
-    // The four caches are asked for in their order, each for this user.
-    const cacheOps = current
-      .serviceLog()
-      .map((e) => Object.fromEntries(e.query))
-      .filter((q) => ["tasks", "getnotiffications", "orders", "getGroup"].includes(q.operation ?? ""));
-    expect(cacheOps.map((q) => q.operation)).toEqual(["tasks", "getnotiffications", "orders", "getGroup"]);
-    expect(cacheOps.every((q) => q.user_id === String(users.shop.id))).toBe(true);
+    // The four caches are asked for, each for this user (the shell's downloads run side by side,
+    // so the service sees them arrive in any order; the order of asking has its unit test).
+    const cacheOps = () =>
+      current
+        .serviceLog()
+        .map((e) => Object.fromEntries(e.query))
+        .filter((q) => ["tasks", "getnotiffications", "orders", "getGroup"].includes(q.operation ?? ""));
+    await until(() => cacheOps().length === 4);
+    expect(
+      cacheOps()
+        .map((q) => q.operation)
+        .sort(),
+    ).toEqual(["getGroup", "getnotiffications", "orders", "tasks"]);
+    expect(cacheOps().every((q) => q.user_id === String(users.shop.id))).toBe(true);
     await until(() => current.serviceLog().some((e) => e.query.some(([, v]) => v === "RefreshUserData")));
     // The detail line hides 5000 ms later.
     await current.page.clock.runFor(5000);
