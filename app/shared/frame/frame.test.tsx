@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createFrame, SCROLL_TOP_MS, scrollToTop, splitPoints } from "./frame";
+import { FrameView } from "./view";
 
 const user = { id: 9, api_key: "k", user_points: "10;2" };
 
@@ -107,4 +109,42 @@ describe("scrolling to the top on a new notification", () => {
     scrollToTop();
     expect(scrollTo).not.toHaveBeenCalled();
   });
+});
+
+describe("the frame's icons", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  // A picture file would cost the screen a picture document of its own at opening.
+  test.each([
+    ["home", "Strona Główna"],
+    ["power", "Wyloguj się"],
+  ] as const)(
+    "with the %s button: drawn in the page, hidden, the buttons keep their names",
+    (button, name) => {
+      const { frame, state } = createFrame(user, {
+        headerButton: button,
+        bell: true,
+        loadMenu: async () => null,
+        alarmPicture: () => null,
+      });
+      const host = document.createElement("div");
+      document.body.append(host);
+      render(<FrameView frame={frame} state={state} title="T" content={null} />, host);
+
+      expect(host.querySelectorAll("img")).toHaveLength(0);
+      const header = [...host.querySelectorAll<HTMLButtonElement>(".frame-header__button")];
+      expect(header.map((b) => b.getAttribute("aria-label"))).toEqual(["Menu", name]);
+      const bell = host.querySelector(".frame-bell") as HTMLButtonElement;
+      expect(bell.textContent).toContain("Powiadomienia");
+      for (const control of [...header, bell]) {
+        const icons = control.querySelectorAll("svg");
+        expect(icons).toHaveLength(1);
+        expect(icons[0]?.getAttribute("aria-hidden")).toBe("true");
+        expect(icons[0]?.querySelector("path")).not.toBeNull();
+      }
+      render(null, host);
+    },
+  );
 });

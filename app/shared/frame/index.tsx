@@ -3,9 +3,9 @@ import "./frame.css";
 import { registerEntryPoints } from "../bridge";
 import { readUserRecord } from "../records";
 import { replace, startScreen } from "../screen";
+import { AlarmIcon } from "../ui/Icon";
 import { FrameContext } from "./context";
 import { createFrame, downloadProgress, type Frame, type FrameParts } from "./frame";
-import { pictures } from "./pictures";
 import { FrameView } from "./view";
 
 export { FrameContext, useFrame } from "./context";
@@ -46,9 +46,7 @@ export function startFramedScreen(options: FramedScreen): void {
         const { SideMenu } = await import("./sideMenu");
         return <SideMenu user={frame.user} openAfterWait={(page) => frame.openAfterWait(page)} />;
       },
-      alarmPicture: () => (
-        <img class="frame-detail__picture" src={pictures.alarm} alt="" width={20} height={20} />
-      ),
+      alarmPicture: () => <AlarmIcon class="frame-detail__picture" size={20} />,
     });
     const { frame, state } = control;
     registerEntryPoints({ shownotiffication: (percent) => downloadProgress(state, percent) });

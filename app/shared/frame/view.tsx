@@ -1,5 +1,6 @@
 import type { ComponentChild } from "preact";
 import { open } from "../screen";
+import { BellIcon, HomeIcon, MenuIcon, PowerIcon } from "../ui/Icon";
 import { type BadgeValue, type Frame, type FrameState, MESSAGE_MS } from "./frame";
 import { pictures } from "./pictures";
 
@@ -123,7 +124,7 @@ function Header({ frame, state, title }: { frame: Frame; state: FrameState; titl
         aria-expanded={state.menu.value === "open"}
         onClick={() => frame.openMenu()}
       >
-        <img src={pictures.menu} alt="" width={28} height={28} />
+        <MenuIcon size={28} />
       </button>
       <h1 class="frame-header__title">{title ?? ""}</h1>
       {state.parts.headerExtra}
@@ -133,7 +134,7 @@ function Header({ frame, state, title }: { frame: Frame; state: FrameState; titl
         aria-label={power ? "Wyloguj się" : "Strona Główna"}
         onClick={() => open(power ? "logout" : "index")}
       >
-        <img src={power ? pictures.power : pictures.home} alt="" width={28} height={28} />
+        {power ? <PowerIcon size={28} /> : <HomeIcon size={28} />}
       </button>
     </header>
   );
@@ -171,7 +172,7 @@ function BalanceStrip({ frame, state }: { frame: Frame; state: FrameState }) {
       </button>
       {state.parts.bell ? (
         <button type="button" class="frame-bell" onClick={() => open("news")}>
-          <img src={pictures.bell} alt="" width={30} height={30} />
+          <BellIcon size={30} />
           <span class="visually-hidden">Powiadomienia</span>
           <Badge value={frame.bellBadge.value} label="Nieprzeczytane" />
         </button>

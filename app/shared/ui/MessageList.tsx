@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { Component } from "preact";
 import { isOwn, type Message, messageKeys, readReceipt } from "../../core/messaging/messages";
+import { TickIcon } from "./Icon";
 import { Markup } from "./Markup";
 import "./messageList.css";
 
@@ -11,7 +12,6 @@ export interface ShownMessage extends Message {
 }
 
 export const MORE_MESSAGES = "Załaduj więcej wiadomości";
-const TICK_PICTURE = "images/chat-tick.svg";
 
 interface BubbleProps {
   message: ShownMessage;
@@ -49,7 +49,7 @@ function BubbleView({ message, own, slide }: BubbleProps) {
           <Markup class="message__content" html={message.content} />
         </div>
         <p class="message__receipt">
-          {receipt.read ? <img src={TICK_PICTURE} alt="" width={16} height={16} /> : null}
+          {receipt.read ? <TickIcon size={16} /> : null}
           {receipt.text}
         </p>
       </div>
