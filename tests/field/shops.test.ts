@@ -88,6 +88,8 @@ describe("the shops on the map", () => {
 
   test("the own position is not shown before the first update, then follows the device every 10 s", async () => {
     const a = await openMap({ clock: true });
+    // The map is made once the screen's first frame is drawn: its first view is read once set.
+    await until(async () => (await map(a).getAttribute("data-view")) !== null);
     const openingView = await map(a).getAttribute("data-view");
     await expect(a.page.locator("[data-own-marker]").count()).resolves.toBe(0);
     // The button says it has nothing to show yet; a tap on it changes nothing.
