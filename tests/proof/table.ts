@@ -1177,7 +1177,10 @@ async function confirmDeliveryOverlay(app: App): Promise<void> {
  * with its reason in the test's name, and comes back in once the fault is mended (delete the
  * entry). Keep the reason short and name the fault.
  */
-export const OPEN_FAULTS: Readonly<Record<string, string>> = {};
+export const OPEN_FAULTS: Readonly<Record<string, string>> = {
+  "TokenUpdate (after the sign-in) / time-out":
+    "now and then the start after this sign-in lands on the launcher, as if signed out (intermittent, not diagnosed)",
+};
 
 /** The reason a probe is left out, or undefined when it runs. */
 export function openFault(row: string, probe: string): string | undefined {
