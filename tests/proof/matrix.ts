@@ -48,7 +48,10 @@ export function faultMatrix(rows: readonly OperationRow[]): void {
           await row.send?.(current);
           await until(() => sent(current, row).length > 0, 10_000);
           const failed = fault.rule.kind !== "delay";
-          if (fault.rule.kind === "timeout") await current.page.clock.fastForward(row.waitMs + 1000);
+          if (fault.rule.kind === "timeout") {
+            await row.settledBeforeTimeout?.(current);
+            await current.page.clock.fastForward(row.waitMs + 1000);
+          }
           const lost = fault.rule.kind === "answer-lost" ? row.answerLost : undefined;
           if (lost !== undefined) {
             await lost.shown(current);

@@ -272,6 +272,12 @@ export interface OperationRow {
   /** Waits for what the user sees when the request fails; left out, the screen shows nothing. */
   failure?(app: App): Promise<void>;
   /**
+   * A request sent as its screen is left has no time-out of its own on the next screen: waits
+   * for that screen before the clock is moved on, so that the jump lands on it settled and not on
+   * the next screen's own start (whose file reads have their own limit).
+   */
+  settledBeforeTimeout?(app: App): Promise<void>;
+  /**
    * Shows that the screen still answers the user after the request, failed or not; left out,
    * the screen's own check (SCREENS).
    */
@@ -308,6 +314,12 @@ async function signIn(app: App): Promise<void> {
   await app.page.getByLabel("Podaj swój numer telefonu").fill("500100200");
   await app.page.getByLabel("Podaj swoje hasło").fill("sklep2024");
   await app.page.getByRole("button", { name: "Zaloguj się" }).click();
+}
+
+/** The home screen has opened and shows its tiles. */
+async function homeShown(app: App): Promise<void> {
+  await landedOn(app, "index");
+  await SCREENS.index.shown(app);
 }
 
 const CONNECTION_LOST_HEADING = "Brak połączenia z internetem";
@@ -355,7 +367,11 @@ export const OPERATIONS: readonly OperationRow[] = [
     waitMs: NETWORK_WAIT_MS,
     send: signIn,
     // Sent as the sign-in leaves: nothing waits for it, the home screen opens.
-    usable: (app) => landedOn(app, "index"),
+    settledBeforeTimeout: homeShown,
+    async usable(app) {
+      await landedOn(app, "index");
+      await frameAnswers(app);
+    },
   },
   ...(["tasks", "getnotiffications", "orders", "getGroup"] as const).map(
     (operation): OperationRow => ({
@@ -367,6 +383,8 @@ export const OPERATIONS: readonly OperationRow[] = [
       apiKey: "user",
       waitMs: BLOCKING_WAIT_MS,
       download: true,
+      // The starter leaves for the home screen without waiting for its downloads.
+      settledBeforeTimeout: homeShown,
       writes: {
         tasks: "tasks.txt",
         getnotiffications: "news.txt",
@@ -1177,10 +1195,7 @@ async function confirmDeliveryOverlay(app: App): Promise<void> {
  * with its reason in the test's name, and comes back in once the fault is mended (delete the
  * entry). Keep the reason short and name the fault.
  */
-export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "TokenUpdate (after the sign-in) / time-out":
-    "now and then the start after this sign-in lands on the launcher, as if signed out (intermittent, not diagnosed)",
-};
+export const OPEN_FAULTS: Readonly<Record<string, string>> = {};
 
 /** The reason a probe is left out, or undefined when it runs. */
 export function openFault(row: string, probe: string): string | undefined {
