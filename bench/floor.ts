@@ -52,9 +52,9 @@ interface Seen {
 const pageOf = (href: string) => (href.split(/[?#]/)[0] ?? "").replace(/^.*\//, "").replace(/\.html$/, "");
 
 /**
- * Opens the screen once with the network watched and gives its opening as steps. Requests of the
- * emulator's own channel (the shell's event stream) are the shell's, not the screen's, and are
- * left out; so are the document, its scripts, styles and pictures, which the floor does not load.
+ * Opens the screen once with the network watched and gives its opening as steps: its fetches and
+ * XHRs (the emulator's own channel is a WebSocket, not one of them). The document, its scripts,
+ * styles and pictures are left out, which the floor does not load.
  */
 export async function recordOpening(
   bench: Bench,
@@ -79,7 +79,7 @@ export async function recordOpening(
       const type = event.type as string;
       if (type !== "Fetch" && type !== "XHR") return;
       const url = new URL(request.url);
-      if (url.origin !== origin || url.pathname === "/__shell/events") return;
+      if (url.origin !== origin) return;
       const contentType = Object.entries(request.headers).find(
         ([name]) => name.toLowerCase() === "content-type",
       )?.[1];

@@ -1,4 +1,4 @@
-import type { ServerResponse } from "node:http";
+import type { WebSocket } from "ws";
 
 /** What the shell was asked to do, in order; kept per emulator so that it survives page loads. */
 export type ShellLogEntry =
@@ -16,11 +16,15 @@ const PENDING_CHANNEL_MS = 30_000;
 export type ShellEvent = { type: "log"; entry: ShellLogEntry } | { type: "progress"; percent: number };
 
 /**
- * The server's side of the open pages: each page listens on a server-sent-events channel,
- * through which the shell reports download progress and log entries made outside the page.
+ * The server's side of the open pages: each page listens on a channel of its own, through which
+ * the shell reports download progress and log entries made outside the page. The channel is a
+ * WebSocket, not a server-sent-events stream: a stream would hold one of the browser's six
+ * connections to this origin for as long as the page is open, and the demo service is reached
+ * through the same origin, so every screen would have one connection fewer for its requests than
+ * on a phone, whose shell talks to its pages without any connection.
  */
 export class PageChannels {
-  private readonly clients = new Map<string, ServerResponse>();
+  private readonly clients = new Map<string, WebSocket>();
   /** Pages whose script was served but whose channel is not open yet, with what they missed. */
   private readonly pending = new Map<string, string[]>();
   readonly log: ShellLogEntry[] = [];
@@ -34,19 +38,12 @@ export class PageChannels {
     setTimeout(() => this.pending.delete(clientId), PENDING_CHANNEL_MS).unref();
   }
 
-  attach(clientId: string, res: ServerResponse): void {
-    res.writeHead(200, {
-      "Content-Type": "text/event-stream; charset=utf-8",
-      "Cache-Control": "no-store",
-      Connection: "keep-alive",
-    });
-    // A comment line at once, so the page's EventSource reports the channel as open.
-    res.write(": open\n\n");
-    for (const frame of this.pending.get(clientId) ?? []) res.write(frame);
+  attach(clientId: string, socket: WebSocket): void {
+    for (const message of this.pending.get(clientId) ?? []) socket.send(message);
     this.pending.delete(clientId);
-    this.clients.set(clientId, res);
-    res.on("close", () => {
-      if (this.clients.get(clientId) === res) this.clients.delete(clientId);
+    this.clients.set(clientId, socket);
+    socket.on("close", () => {
+      if (this.clients.get(clientId) === socket) this.clients.delete(clientId);
     });
   }
 
@@ -57,17 +54,17 @@ export class PageChannels {
   }
 
   broadcast(event: ShellEvent, exceptClient?: string): void {
-    const frame = `data: ${JSON.stringify(event)}\n\n`;
-    for (const [id, res] of this.clients) {
-      if (id !== exceptClient) res.write(frame);
+    const message = JSON.stringify(event);
+    for (const [id, socket] of this.clients) {
+      if (id !== exceptClient) socket.send(message);
     }
-    for (const [id, frames] of this.pending) {
-      if (id !== exceptClient) frames.push(frame);
+    for (const [id, messages] of this.pending) {
+      if (id !== exceptClient) messages.push(message);
     }
   }
 
   closeAll(): void {
-    for (const res of this.clients.values()) res.end();
+    for (const socket of this.clients.values()) socket.terminate();
     this.clients.clear();
     this.pending.clear();
   }

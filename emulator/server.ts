@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { WebSocketServer } from "ws";
 import { createDemoService, type DemoService } from "../service/index";
 import { BridgeRefusal, checkFileName, DATA_DIR_PREFIX, DeviceFolder, fileNameOfPath } from "./device";
 import { Downloader } from "./downloads";
@@ -259,8 +260,6 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     }
     if (pathname === "/__shell/phone.js")
       return sendText(res, 200, phoneScript, "text/javascript; charset=utf-8");
-    if (pathname === "/__shell/events")
-      return channels.attach(url.searchParams.get("client") ?? randomUUID(), res);
     if (pathname.startsWith("/tiles/")) return serveTile(req, res, pathname);
     if (pathname.startsWith(DATA_DIR_PREFIX))
       return serveDataFile(req, res, pathname.slice(DATA_DIR_PREFIX.length));
@@ -280,6 +279,17 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
         sendText(res, 500, `emulator error: ${error instanceof Error ? error.message : error}`);
       else res.destroy();
     });
+  });
+  // The pages' channels (see PageChannels): a WebSocket upgrade of /__shell/events.
+  const sockets = new WebSocketServer({ noServer: true });
+  server.on("upgrade", (req, socket, head) => {
+    const url = new URL(req.url ?? "/", "http://emulator.invalid");
+    if (url.pathname !== "/__shell/events") {
+      socket.destroy();
+      return;
+    }
+    const clientId = url.searchParams.get("client") ?? randomUUID();
+    sockets.handleUpgrade(req, socket, head, (channel) => channels.attach(clientId, channel));
   });
   await new Promise<void>((resolveListen, reject) => {
     server.once("error", reject);
@@ -303,6 +313,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       downloader.abortAll();
       await downloader.settled();
       channels.closeAll();
+      sockets.close();
       await new Promise<void>((resolveClose) => {
         server.close(() => resolveClose());
         server.closeAllConnections();

@@ -303,7 +303,12 @@
 
   // ---- progress and log entries from the server -------------------------------------------------
 
-  const events = new EventSource(`/__shell/events?client=${encodeURIComponent(clientId)}`);
+  // A WebSocket rather than an event stream: it holds none of the page's connections to this
+  // origin, which the page's own requests to the service need.
+  const channelScheme = location.protocol === "https:" ? "wss:" : "ws:";
+  const events = new WebSocket(
+    `${channelScheme}//${location.host}/__shell/events?client=${encodeURIComponent(clientId)}`,
+  );
   events.onmessage = (message) => {
     const event = JSON.parse(message.data);
     if (event.type === "progress") {
