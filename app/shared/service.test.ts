@@ -130,6 +130,38 @@ describe("fetchText gives failures as values", () => {
     expect(await fetchText("/slow", { signal: controller.signal })).toEqual({ ok: false, reason: "aborted" });
   });
 
+  test("onAnswered comes once, before the body is read, and also when the request fails", async () => {
+    const events: string[] = [];
+    let finishBody: (() => void) | undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode("pół"));
+        finishBody = () => {
+          events.push("body read");
+          controller.enqueue(new TextEncoder().encode("ki"));
+          controller.close();
+        };
+      },
+    });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => Promise.resolve(new Response(body))),
+    );
+    const pending = fetchText("/x", { onAnswered: () => events.push("answered") });
+    await vi.waitFor(() => expect(events).toEqual(["answered"]));
+    finishBody?.();
+    expect(await pending).toEqual({ ok: true, value: "półki" });
+    expect(events).toEqual(["answered", "body read"]);
+
+    vi.stubGlobal("fetch", hangingFetch());
+    const controller = new AbortController();
+    let calls = 0;
+    const failing = fetchText("/slow", { signal: controller.signal, onAnswered: () => calls++ });
+    controller.abort();
+    expect(await failing).toEqual({ ok: false, reason: "aborted" });
+    expect(calls).toBe(1);
+  });
+
   test("a body that is not JSON fails where an envelope is expected", async () => {
     vi.stubGlobal(
       "fetch",

@@ -76,6 +76,12 @@ export interface RequestOptions {
    * screen opens another one (leaving a page otherwise cancels its requests).
    */
   keepalive?: boolean;
+  /**
+   * Called once, as soon as the service has answered (the answer's head is in) or the request
+   * has failed, before the body is read: the connection it went out on is free again, so a
+   * caller that keeps a few requests going at a time may send its next one then.
+   */
+  onAnswered?: () => void;
 }
 
 /** GETs an address and gives its body as text, or the failure. */
@@ -89,12 +95,19 @@ export async function fetchText(url: string, options: RequestOptions = {}): Prom
   const onAbort = () => controller.abort();
   if (options.signal?.aborted) controller.abort();
   options.signal?.addEventListener("abort", onAbort, { once: true });
+  let answered = false;
+  const onAnswered = () => {
+    if (answered) return;
+    answered = true;
+    options.onAnswered?.();
+  };
   try {
     const response = await fetch(url, {
       cache: "no-store",
       signal: controller.signal,
       ...(options.keepalive ? { keepalive: true } : {}),
     });
+    onAnswered();
     if (!response.ok) return fail("http", response.status);
     return ok(await response.text());
   } catch {
@@ -104,6 +117,7 @@ export async function fetchText(url: string, options: RequestOptions = {}): Prom
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener("abort", onAbort);
+    onAnswered();
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { idFromAddress } from "./address";
 import { badgeCount, decodeContacts, memberIds, newGroupUsers, roleLabel } from "./contacts";
 import { carryOver, decodeConversation, isOwn, type Message, messageKeys, readReceipt } from "./messages";
@@ -170,6 +170,43 @@ describe("side by side", () => {
     expect(await all).toEqual(["A", "B", "A", "C", "D", "B"]);
     expect(asked).toEqual(["a", "b", "c", "d"]);
     expect(peak).toBe(2);
+  });
+
+  test("a question that frees its place early lets the next one start before it ends", async () => {
+    const asker = sideBySide<string>(1);
+    const started: string[] = [];
+    let finishFirst: (() => void) | undefined;
+    const first = asker.ask("a", async (free) => {
+      started.push("a");
+      free();
+      free(); // a second call frees nothing more
+      await new Promise<void>((resolve) => {
+        finishFirst = resolve;
+      });
+      return "A";
+    });
+    let finishSecond: (() => void) | undefined;
+    const second = asker.ask("b", async () => {
+      started.push("b");
+      await new Promise<void>((resolve) => {
+        finishSecond = resolve;
+      });
+      return "B";
+    });
+    const third = asker.ask("c", async () => {
+      started.push("c");
+      return "C";
+    });
+    await vi.waitFor(() => expect(started).toEqual(["a", "b"]));
+    // The place "a" freed went to "b" alone: "c" waits for "b".
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toEqual(["a", "b"]);
+    finishSecond?.();
+    expect(await second).toBe("B");
+    expect(await third).toBe("C");
+    expect(started).toEqual(["a", "b", "c"]);
+    finishFirst?.();
+    expect(await first).toBe("A");
   });
 });
 

@@ -4,8 +4,13 @@
  * every wait, all at once they would queue behind the browser's few connections anyway.
  */
 export interface Asker<T> {
-  /** The answer to `question`; asked again only if it was never asked in this build. */
-  ask(question: string, answer: () => Promise<T>): Promise<T>;
+  /**
+   * The answer to `question`; asked again only if it was never asked in this build. `answer`
+   * holds its place among the `limit` until it ends, or until it calls `free`: a request whose
+   * answer has begun to come in no longer holds a connection, and the next question need not
+   * wait for its body to be read and decoded.
+   */
+  ask(question: string, answer: (free: () => void) => Promise<T>): Promise<T>;
 }
 
 export function sideBySide<T>(limit: number): Asker<T> {
@@ -36,10 +41,16 @@ export function sideBySide<T>(limit: number): Asker<T> {
       if (known) return known;
       const run = (async () => {
         await slot();
-        try {
-          return await answer();
-        } finally {
+        let held = true;
+        const free = () => {
+          if (!held) return;
+          held = false;
           release();
+        };
+        try {
+          return await answer(free);
+        } finally {
+          free();
         }
       })();
       asked.set(question, run);

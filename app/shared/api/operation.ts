@@ -50,6 +50,8 @@ export interface CallOptions {
   signal?: AbortSignal;
   /** The request outlives the page (sent just before the screen opens another one). */
   keepalive?: boolean;
+  /** As the request's: the service has answered (or the request failed), the body not yet read. */
+  onAnswered?: () => void;
 }
 
 export interface Operation<P, T> {

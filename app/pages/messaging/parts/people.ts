@@ -21,7 +21,8 @@ interface Answers {
 
 /**
  * The rows of a contact list, shown at once, and the lookups that fill in their last-seen text
- * and badge. The lookups are asked side by side (a few at a time) and once per contact in one
+ * and badge. The lookups are asked side by side (a few at a time: the next goes out as soon as
+ * one is answered, while that answer's body is still being read) and once per contact in one
  * build; answers are shown a few at a time (`FILL_IN_MS`), and `answered` ends once the last of
  * them is in the rows. What the rows end with is what one request after another would give.
  */
@@ -46,14 +47,14 @@ export function contactRows(
     const own = answers[i] as Answers;
     return Promise.all([
       asker
-        .ask(`seen\u0000${contact.id}`, async () => {
-          const answer = await checkLastOnlineInList.call(caller, { id: contact.id });
+        .ask(`seen\u0000${contact.id}`, async (free) => {
+          const answer = await checkLastOnlineInList.call(caller, { id: contact.id }, { onAnswered: free });
           return answer.ok ? answer.value : "";
         })
         .then((text) => show.add(() => (own.lastSeen.value = text))),
       asker
-        .ask(`badge\u0000${contact.id}`, async () => {
-          const answer = await userMessages.call(caller, { contactId: contact.id });
+        .ask(`badge\u0000${contact.id}`, async (free) => {
+          const answer = await userMessages.call(caller, { contactId: contact.id }, { onAnswered: free });
           return answer.ok ? answer.value : "0";
         })
         .then((count) => show.add(() => (own.badge.value = count))),
