@@ -41,6 +41,26 @@ const CACHED_TASKS = [
 ];
 
 describe("tasks", () => {
+  test("a countdown is shown from the first frame: nothing below it moves once it ticks", async () => {
+    // The clock stands still until the test moves it: no tick has run when the screen is ready.
+    app = await openScreen({
+      as: OWNER,
+      page: "tasks",
+      device: { "tasks.txt": JSON.stringify(CACHED_TASKS) },
+      clock: "paused",
+      beforeOpen: (current) => current.faults([{ kind: "drop" }]),
+    });
+    const open = card(app, "Otwarte z terminem");
+    const line = /^pozostało jeszcze\d+ dni \d+ godzin \d+ minut \d+ sekund$/;
+    expect(await open.locator(".task__countdown").textContent()).toMatch(line);
+    expect(await card(app, "Po terminie").getByText("EXPIRED").isVisible()).toBe(true);
+    const last = app.page.getByRole("article").last();
+    const before = await last.boundingBox();
+    await app.page.clock.runFor(3000);
+    expect(await open.locator(".task__countdown").textContent()).toMatch(line);
+    expect((await last.boundingBox())?.y).toBe(before?.y);
+  });
+
   test("the cached list shows with the service unreachable: tabs, countdowns, EXPIRED, an unknown status everywhere", async () => {
     app = await openScreen({
       as: OWNER,

@@ -48,6 +48,20 @@ describe.each(SENDING_CONTROLS.map((row) => [row.name, row] as const))("%s", (na
         if (box === null) throw new Error(`${name}: the control has no box`);
         const x = box.x + box.width / 2;
         const y = box.y + box.height / 2;
+        // What a tap there reaches is the control itself (a screen whose layout still moves would
+        // put something else under the finger).
+        const reached = await control.evaluate(
+          (element, [px, py]) => {
+            const top = document.elementFromPoint(px as number, py as number);
+            return top !== null && (top === element || element.contains(top))
+              ? ""
+              : (top?.outerHTML ?? "nothing");
+          },
+          [x, y],
+        );
+        expect(reached.slice(0, 120), `${name}: a tap at the control's place reaches something else`).toBe(
+          "",
+        );
         // Taps at the control's place, whatever the screen puts there after the first one.
         for (let i = 0; i < taps; i++) await current.page.touchscreen.tap(x, y);
         await until(() => requestsOf(current, row.operation) > 0);
