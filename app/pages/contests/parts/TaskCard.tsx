@@ -19,14 +19,10 @@ export interface TaskCardProps {
  */
 function useDeadline(task: Task): { countdown: Countdown | null; expired: boolean } {
   const deadline = showsDeadline(task) ? task.deadline : null;
-  // Worked out for the first frame, not only from the first tick on: a countdown line that came
-  // a second later would move everything below it, buttons under the user's finger included.
-  const [countdown, setCountdown] = useState<Countdown | null>(() =>
-    deadline === null ? null : countdownAt(deadline, Date.now()),
-  );
-  const [expired, setExpired] = useState(() => countdown?.kind === "expired");
+  const [countdown, setCountdown] = useState<Countdown | null>(null);
+  const [expired, setExpired] = useState(() => deadline !== null && deadline < Date.now());
   useEffect(() => {
-    if (deadline === null || deadline < Date.now()) return;
+    if (deadline === null) return;
     const timer = setInterval(() => {
       const next = countdownAt(deadline, Date.now());
       setCountdown(next);
