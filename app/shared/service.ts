@@ -95,19 +95,12 @@ export async function fetchText(url: string, options: RequestOptions = {}): Prom
   const onAbort = () => controller.abort();
   if (options.signal?.aborted) controller.abort();
   options.signal?.addEventListener("abort", onAbort, { once: true });
-  let answered = false;
-  const onAnswered = () => {
-    if (answered) return;
-    answered = true;
-    options.onAnswered?.();
-  };
   try {
     const response = await fetch(url, {
       cache: "no-store",
       signal: controller.signal,
       ...(options.keepalive ? { keepalive: true } : {}),
-    });
-    onAnswered();
+    }).finally(() => options.onAnswered?.());
     if (!response.ok) return fail("http", response.status);
     return ok(await response.text());
   } catch {
@@ -117,7 +110,6 @@ export async function fetchText(url: string, options: RequestOptions = {}): Prom
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener("abort", onAbort);
-    onAnswered();
   }
 }
 
