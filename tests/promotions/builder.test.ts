@@ -167,6 +167,40 @@ describe("the order builder on the demo promotion (the worked example)", () => {
   });
 });
 
+test("the pictures' places are kept before they come: a product's amount buttons do not move", async () => {
+  app = await signedIn();
+  const { page } = app;
+  // The pictures come only when the test lets them.
+  const held = new Map<string, () => void>();
+  await page.route(/\/service\/media\//, (route) => {
+    held.set(new URL(route.request().url()).pathname, () => void route.continue());
+  });
+  const release = (path: string) => {
+    held.get(path)?.();
+    held.delete(path);
+  };
+  await app.open("promotion_view", "id=6");
+  await page.getByRole("heading", { name: "Podsumowanie zamówienia" }).waitFor();
+  // The promotion's picture (whose own shape is known only once it has come) keeps 2:1.
+  const top = await page.locator(".promo-view__picture").boundingBox();
+  expect(top?.height).toBeCloseTo((top?.width ?? 0) / 2, 0);
+  expect(held.has("/service/media/promo-zima.svg")).toBe(true);
+  release("/service/media/promo-zima.svg");
+  await page.waitForFunction(
+    () => document.querySelector<HTMLImageElement>(".promo-view__picture")?.complete,
+  );
+  // The products' pictures, below, are held still; their rows keep their height when they come.
+  await page.waitForFunction(() => document.querySelectorAll("img.promo-row__picture").length > 0);
+  const plus = page.locator("article.promo-row").last().getByRole("button").last();
+  const before = await plus.boundingBox();
+  expect(held.size).toBeGreaterThan(0);
+  for (const path of [...held.keys()]) release(path);
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((picture) => picture.complete && picture.naturalWidth > 0),
+  );
+  expect((await plus.boundingBox())?.y).toBe(before?.y);
+});
+
 test("an unknown id leaves only the header", async () => {
   app = await signedIn();
   const { page } = app;
@@ -227,17 +261,27 @@ describe("the countdown", () => {
     expect(lines).toEqual(["EXPIRED"]);
   });
 
-  test("a promotion ending in a few days counts down every second", async () => {
+  test("a promotion ending in a few days counts down every second; nothing below the line moves", async () => {
     // 2024-02-27 12:00 in Warsaw; the demo's winter promotion ends 2024-02-29 23:59:59.
     app = await signedIn({ clock: new Date("2024-02-27T12:00:00+01:00") });
     const { page } = app;
-    await app.open("promotion_view", "id=6");
-    await page.getByRole("heading", { name: "Podsumowanie zamówienia" }).waitFor();
+    // The clock stands still from here until the test moves it.
     await page.clock.pauseAt(new Date("2024-02-27T12:00:30+01:00"));
+    await app.open("promotion_view", "id=6");
+    const summary = page.getByRole("heading", { name: "Podsumowanie zamówienia" });
+    await summary.waitFor();
+    // The pictures have come (the top one's height is its own).
+    await page.waitForFunction(() => Array.from(document.images).every((picture) => picture.complete));
+    // The first frames (which the stopped clock holds too) show the screen; the count comes a
+    // second later, and until then the line is empty but already takes the room it will need.
+    await page.clock.runFor(200);
+    expect(await text(page.getByRole("timer"))).toBe("");
+    const before = await summary.boundingBox();
     await page.clock.runFor(1000);
     expect(await text(page.getByRole("timer"))).toMatch(
       /^Do końca promocji pozostało 2 dni 11 godzin 59 minut (2[0-9]) sekund$/,
     );
+    expect((await summary.boundingBox())?.y).toBe(before?.y);
     await page.clock.runFor(1000);
     expect(await text(page.getByRole("timer"))).toMatch(/ 59 minut (1[0-9]|2[0-8]) sekund$/);
   });
