@@ -37,10 +37,12 @@ function useDeadline(task: Task): { countdown: Countdown | null; expired: boolea
 }
 
 function CountdownLine({ countdown }: { countdown: Countdown | null }) {
-  if (countdown === null) return <p class="task__countdown" aria-live="off" />;
-  if (countdown.kind === "expired") return <p class="task__countdown task__countdown--expired">EXPIRED</p>;
+  if (countdown === null) return <p class="task__countdown countdown-line" aria-live="off" />;
+  if (countdown.kind === "expired") {
+    return <p class="task__countdown countdown-line task__countdown--expired">EXPIRED</p>;
+  }
   return (
-    <p class="task__countdown">
+    <p class="task__countdown countdown-line">
       pozostało jeszcze
       <br />
       <b>{countdown.days}</b> dni <b>{countdown.hours}</b> godzin <b>{countdown.minutes}</b> minut{" "}

@@ -19,7 +19,7 @@ export function CountdownLine({ endMs, onExpired }: { endMs: number; onExpired: 
     return () => clearInterval(timer);
   }, [endMs]);
   return (
-    <p class="promo-countdown" role="timer" aria-live="off">
+    <p class="promo-countdown countdown-line" role="timer" aria-live="off">
       {text}
     </p>
   );
