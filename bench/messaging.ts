@@ -112,7 +112,9 @@ async function openContacts(bench: Bench): Promise<ContactsSample> {
 /**
  * The same per-contact requests as the screen makes (last seen, then badge, contact by contact),
  * six at a time, from the empty page with nothing else to do: what the browser and the network
- * take for them by themselves, the floor under the screen's figure on this machine.
+ * take for them by themselves, the floor under the screen's figure on this machine. Asked as the
+ * screen asks: the next request goes out once an answer's head is in, while its body is still
+ * read; each has its time-out until its body is read, and the time ends with the last body.
  */
 async function transportFloor(bench: Bench): Promise<number> {
   const { page } = await slowPage(bench.context);
@@ -131,18 +133,18 @@ async function transportFloor(bench: Bench): Promise<number> {
       const urls = ${JSON.stringify(urls)};
       let next = 0;
       const started = performance.now();
+      const bodies = [];
       await Promise.all(Array.from({ length: ${SIDE_BY_SIDE_REQUESTS} }, async () => {
         while (next < urls.length) {
           const url = urls[next++];
           const limit = new AbortController();
           const timer = setTimeout(() => limit.abort(), 3000);
-          try {
-            await (await fetch(url, { cache: "no-store", signal: limit.signal })).text();
-          } finally {
-            clearTimeout(timer);
-          }
+          const head = fetch(url, { cache: "no-store", signal: limit.signal });
+          bodies.push(head.then((response) => response.text()).finally(() => clearTimeout(timer)));
+          await head;
         }
       }));
+      await Promise.all(bodies);
       return performance.now() - started;
     })()`)) as number;
   } finally {
