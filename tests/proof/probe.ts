@@ -200,14 +200,23 @@ export function scriptDownloads(app: App): string[] {
     );
 }
 
-/** Whether the screen shows anything at all below its frame: never a blank screen. */
+/**
+ * Whether the screen shows anything at all below its frame: never a blank screen. Asked while
+ * the screen is opening again (a screen that gives a damaged file up reopens itself), it is not
+ * yet so: the next opening is judged once it has drawn.
+ */
 export async function showsSomething(app: App): Promise<boolean> {
-  return app.page.evaluate(() => {
-    const root = document.getElementById("app") ?? document.body;
-    // biome-ignore lint/performance/useDomNodeTextContent: what is shown, not what is in the tree
-    const text = root.innerText.replace(/\s+/g, "");
-    return text.length > 0 || root.querySelector("img, svg, video") !== null;
-  });
+  try {
+    return await app.page.evaluate(() => {
+      const root = document.getElementById("app") ?? document.body;
+      // biome-ignore lint/performance/useDomNodeTextContent: what is shown, not what is in the tree
+      const text = root.innerText.replace(/\s+/g, "");
+      return text.length > 0 || root.querySelector("img, svg, video") !== null;
+    });
+  } catch (error) {
+    if (/Execution context was destroyed/.test(String(error))) return false;
+    throw error;
+  }
 }
 
 /** Top-level JSON kind of a file's text: "array", "object", another JSON value, or null. */
