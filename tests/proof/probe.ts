@@ -5,6 +5,7 @@ import { afterAll, beforeAll } from "vitest";
 import { isSidePictureName } from "../../app/core/images";
 import type { LogEntry } from "../../service/index";
 import { buildFixture, userOf } from "../support/fixture";
+import { checkInPage } from "../support/gestures";
 import { type App, launchBrowser } from "../support/harness";
 import { type OpenScreenOptions, openScreen } from "../support/screen";
 import { MARK, type OperationRow, SCREENS, type ScreenName } from "./table";
@@ -205,18 +206,13 @@ export function scriptDownloads(app: App): string[] {
  * the screen is opening again (a screen that gives a damaged file up reopens itself), it is not
  * yet so: the next opening is judged once it has drawn.
  */
-export async function showsSomething(app: App): Promise<boolean> {
-  try {
-    return await app.page.evaluate(() => {
-      const root = document.getElementById("app") ?? document.body;
-      // biome-ignore lint/performance/useDomNodeTextContent: what is shown, not what is in the tree
-      const text = root.innerText.replace(/\s+/g, "");
-      return text.length > 0 || root.querySelector("img, svg, video") !== null;
-    });
-  } catch (error) {
-    if (/Execution context was destroyed/.test(String(error))) return false;
-    throw error;
-  }
+export function showsSomething(app: App): Promise<boolean> {
+  return checkInPage(app.page, () => {
+    const root = document.getElementById("app") ?? document.body;
+    // biome-ignore lint/performance/useDomNodeTextContent: what is shown, not what is in the tree
+    const text = root.innerText.replace(/\s+/g, "");
+    return text.length > 0 || root.querySelector("img, svg, video") !== null;
+  });
 }
 
 /** Top-level JSON kind of a file's text: "array", "object", another JSON value, or null. */

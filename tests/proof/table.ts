@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import type { FixtureChanges, Who } from "../support/fixture";
-import { until } from "../support/gestures";
+import { checkInPage, until } from "../support/gestures";
 import type { App, FaultRule } from "../support/harness";
 import type { ReadyWait } from "../support/screen";
 import {
@@ -1162,13 +1162,7 @@ async function basketGivenUp(app: App): Promise<void> {
   const file = "awards_basket.txt";
   await until(() => !app.device.exists(file) || app.device.read(file) === "");
   if (!app.device.exists(file)) await opened;
-  await until(async () => {
-    try {
-      return await app.page.evaluate(() => document.body.dataset.frame === "started");
-    } catch {
-      return false; // between the two openings
-    }
-  });
+  await until(() => checkInPage(app.page, () => document.body.dataset.frame === "started"));
   await SCREENS.awards.shown(app);
 }
 

@@ -10,6 +10,20 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 5000):
   }
 }
 
+/**
+ * A check run in the page's current document. While the page is between two openings (a screen
+ * that opens itself again), the document it was asked in is gone: the check is not so yet, and
+ * the next opening is asked once `until` tries again.
+ */
+export async function checkInPage(page: Page, check: () => boolean): Promise<boolean> {
+  try {
+    return await page.evaluate(check);
+  } catch (error) {
+    if (/Execution context was destroyed/.test(String(error))) return false;
+    throw error;
+  }
+}
+
 /** Waits until the screen has set its `screen-ready` mark (its opening steps are done). */
 export async function screenReady(page: Page, ms = 10_000): Promise<void> {
   await until(() => page.evaluate(() => performance.getEntriesByName("screen-ready").length > 0), ms);
