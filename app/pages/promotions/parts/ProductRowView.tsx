@@ -89,7 +89,13 @@ export function ProductRowView({
       <h3 class="promo-row__name" id={labelId}>
         {name}
       </h3>
-      {pictureShown && <Picture class="promo-row__picture" address={picture} />}
+      {pictureShown ? (
+        <Picture class="promo-row__picture" address={picture} />
+      ) : (
+        // Its place is kept while the row is far from the view, so the row's height does not
+        // change when the picture is put in.
+        picture !== "" && <span class="promo-row__picture" aria-hidden="true" />
+      )}
       <div class="promo-row__amount">
         <button
           type="button"
