@@ -1,5 +1,5 @@
 import { asText, sameCode, toInt } from "../core/numbers";
-import { companiesRequest, detailRequest, wholesalersRequest } from "./api/companies";
+import { companiesRequest, detailRequest, wholesalersRequest } from "./api/shell/companies";
 import { type OfflineRecord, offlineList, type RecordResult, readOfflineRecord } from "./records";
 import type { Choice, ServiceName } from "./service";
 

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { openAs, phones, until } from "../orders/setup";
+import { openAs, phones, until } from "../promotions/orderSetup";
 import { type App, expectAccessible, type FaultRule, fixtureUser } from "../support/harness";
 
 /**

@@ -8,7 +8,7 @@ import type { FileRow, InjectedRow, OperationRow, ScreenRow, SendingControlRow }
  */
 
 const BLOCKING_WAIT_MS = 3000;
-/** The map's list of every shop may take long (app/shared/api/shops.ts). */
+/** The map's list of every shop may take long (app/shared/api/field/shops.ts). */
 const SHOPS_WAIT_MS = 30_000;
 const LOST = "Brak połączenia z internetem";
 

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { asText } from "../../core/numbers";
 import { settings } from "../../settings";
-import { ADMINISTRATION_ID, insertMessage } from "../../shared/api/messages";
+import { ADMINISTRATION_ID, insertMessage } from "../../shared/api/messaging/messages";
 import { appVersion } from "../../shared/bridge";
 import { ConnectionLostPanel, type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { readOfflineRecord } from "../../shared/records";

@@ -8,9 +8,9 @@ import {
   companiesOfNip,
   updateContactData,
   updatePassword,
-} from "../../shared/api/account";
+} from "../../shared/api/account/account";
 import type { Choice } from "../../shared/api/operation";
-import { userRecordRefresh } from "../../shared/api/session";
+import { userRecordRefresh } from "../../shared/api/shell/session";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { wholesalersLookup, wholesalerToChoose } from "../../shared/lookups";
 import { storeUserAnswer, type UserRecord } from "../../shared/records";

@@ -22,7 +22,7 @@ import {
   registerPhone,
   registerUser,
   wholesalersOfRegion,
-} from "../../shared/api/account";
+} from "../../shared/api/account/account";
 import type { Choice } from "../../shared/api/operation";
 import { registerEntryPoints, vibrate } from "../../shared/bridge";
 import { back, replace, startScreen } from "../../shared/screen";

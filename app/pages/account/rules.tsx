@@ -1,5 +1,5 @@
 import { settings } from "../../settings";
-import { documentAddress } from "../../shared/api/documents";
+import { documentAddress } from "../../shared/api/account/documents";
 import { startFramedScreen } from "../../shared/frame";
 import "./account.css";
 

@@ -13,7 +13,7 @@ import {
 import { COUNTDOWN_INTERVAL_MS, parseEndInstant } from "../../core/countdown";
 import { asText } from "../../core/numbers";
 import { settings } from "../../settings";
-import { orderGoldItem } from "../../shared/api/contests";
+import { orderGoldItem } from "../../shared/api/contests/contests";
 import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { offlineList, readOfflineRecord } from "../../shared/records";

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import type { ContestOrder } from "../../core/contests/contest";
 import { asText } from "../../core/numbers";
-import { contestOrders } from "../../shared/api/contests";
+import { contestOrders } from "../../shared/api/contests/contests";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";

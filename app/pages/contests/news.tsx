@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
-import { matchesSearch, type Notification } from "../../core/news/news";
-import { notificationsList } from "../../shared/api/news";
+import { matchesSearch, type Notification } from "../../core/contests/news";
+import { notificationsList } from "../../shared/api/contests/news";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { open } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";

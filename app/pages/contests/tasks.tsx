@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
-import { shownUnder, TASK_TABS, type TaskTab } from "../../core/tasks/status";
-import type { Task } from "../../core/tasks/task";
-import { taskAnswer, tasksList } from "../../shared/api/tasks";
+import type { Task } from "../../core/contests/task";
+import { shownUnder, TASK_TABS, type TaskTab } from "../../core/contests/taskStatus";
+import { taskAnswer, tasksList } from "../../shared/api/contests/tasks";
 import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { queryParam, replace, screenQueue } from "../../shared/screen";

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
-import type { Transaction } from "../../core/news/news";
-import { transactionsList } from "../../shared/api/wallet";
+import type { Transaction } from "../../core/contests/transactions";
+import { transactionsList } from "../../shared/api/contests/wallet";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";

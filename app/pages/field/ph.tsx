@@ -1,8 +1,8 @@
 import { signal } from "@preact/signals";
 import { useState } from "preact/hooks";
 import { noticeToSend } from "../../core/field/representative";
+import { representativeCompanies, sendNotice } from "../../shared/api/field/shops";
 import type { Choice } from "../../shared/api/operation";
-import { representativeCompanies, sendNotice } from "../../shared/api/shops";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { open } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { FILTER_BUTTONS, rowMatches, type ShopFilter } from "../../core/field/representative";
-import { representativeShops } from "../../shared/api/shops";
+import { representativeShops } from "../../shared/api/field/shops";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";

@@ -2,7 +2,7 @@ import { signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { type Position, updateTime } from "../../core/field/position";
 import type { ShopDetail } from "../../core/field/shops";
-import { currentPosition, mapShops, shopDetail } from "../../shared/api/shops";
+import { currentPosition, mapShops, shopDetail } from "../../shared/api/field/shops";
 import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { back } from "../../shared/screen";

@@ -1,6 +1,11 @@
 import { signal } from "@preact/signals";
 import { idFromAddress } from "../../core/messaging/address";
-import { checkLastOnline, getMessages, insertMessage, messagingDetail } from "../../shared/api/messages";
+import {
+  checkLastOnline,
+  getMessages,
+  insertMessage,
+  messagingDetail,
+} from "../../shared/api/messaging/messages";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { safeOutsideUrl } from "../../shared/outside";
 import { bindEnter } from "./parts/Composer";

@@ -3,7 +3,7 @@ import { idFromAddress } from "../../core/messaging/address";
 import { memberIds } from "../../core/messaging/contacts";
 import { isOwn } from "../../core/messaging/messages";
 import { SIDE_BY_SIDE, sideBySide } from "../../core/messaging/sideBySide";
-import { getMessages2, insertMessage, messagingDetail } from "../../shared/api/messages";
+import { getMessages2, insertMessage, messagingDetail } from "../../shared/api/messaging/messages";
 import type { Caller } from "../../shared/api/operation";
 import { ok, type Result } from "../../shared/api/operation";
 import { type Frame, startFramedScreen } from "../../shared/frame";

@@ -1,15 +1,15 @@
 import { batch, type Signal, signal } from "@preact/signals";
 import { useEffect, useLayoutEffect } from "preact/hooks";
 import type { Group } from "../../core/messaging/contacts";
-import { isSalesRepresentative } from "../../core/order";
+import { isSalesRepresentative } from "../../core/promotions/order";
 import {
   chooseListSource,
   contactsList,
   type ListSource,
   rereadCachedList,
   storedContacts,
-} from "../../shared/api/contacts";
-import { groupsList, insertGroup } from "../../shared/api/messages";
+} from "../../shared/api/messaging/contacts";
+import { groupsList, insertGroup } from "../../shared/api/messaging/messages";
 import type { Caller } from "../../shared/api/operation";
 import { registerEntryPoints } from "../../shared/bridge";
 import { Badge, type Frame, startFramedScreen, useFrame } from "../../shared/frame";

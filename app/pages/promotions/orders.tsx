@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
-import { isSalesRepresentative } from "../../core/order";
-import type { ItemMember, OrderView } from "../../core/orders";
-import { ordersList } from "../../shared/api/orders";
+import { isSalesRepresentative } from "../../core/promotions/order";
+import type { ItemMember, OrderView } from "../../core/promotions/orders";
+import { ordersList } from "../../shared/api/promotions/orders";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { BlockList } from "../../shared/ui/BlockList";
 import { LoadedView } from "../../shared/ui/LoadedView";

@@ -8,8 +8,8 @@ import {
   type Product,
   STARS,
 } from "../../core/account/products";
-import { ADMINISTRATION_ID, insertMessage } from "../../shared/api/messages";
-import { productPicture } from "../../shared/api/products";
+import { ADMINISTRATION_ID, insertMessage } from "../../shared/api/messaging/messages";
+import { productPicture } from "../../shared/api/promotions/products";
 import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { offlineList, readOfflineRecord } from "../../shared/records";

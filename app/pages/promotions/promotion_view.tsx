@@ -1,8 +1,13 @@
 import { computed, type ReadonlySignal, useComputed } from "@preact/signals";
 import { useMemo } from "preact/hooks";
-import type { BuilderState, GroupMinimum, ProductGroup, Summary } from "../../core/builder";
 import { parseEndInstant } from "../../core/countdown";
-import { findPromotion, type NameLookup, type Promotion, promotionIdFromAddress } from "../../core/promotion";
+import type { BuilderState, GroupMinimum, ProductGroup, Summary } from "../../core/promotions/builder";
+import {
+  findPromotion,
+  type NameLookup,
+  type Promotion,
+  promotionIdFromAddress,
+} from "../../core/promotions/promotion";
 import { ConnectionLostPanel, type Frame, startFramedScreen } from "../../shared/frame";
 import { lookupOffline } from "../../shared/lookups";
 import { type OfflineRecord, offlineList, readOfflineRecord } from "../../shared/records";

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { carouselDescription, type PromotionCard, promotionQuery } from "../../core/promotion";
+import { carouselDescription, type PromotionCard, promotionQuery } from "../../core/promotions/promotion";
 import { ok } from "../../shared/api/operation";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { safeOutsideUrl } from "../../shared/outside";

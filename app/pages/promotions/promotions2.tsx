@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { type PromotionCard, promotionQuery } from "../../core/promotion";
+import { type PromotionCard, promotionQuery } from "../../core/promotions/promotion";
 import { ok } from "../../shared/api/operation";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { pageUrl } from "../../shared/screen";

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { asText } from "../../core/numbers";
 import { BLOCKING_TIMEOUT_MS } from "../../shared/api/operation";
-import { offlineRecordRequest } from "../../shared/api/session";
+import { offlineRecordRequest } from "../../shared/api/shell/session";
 import { fileExists } from "../../shared/bridge";
 import {
   markLauncherPassed,

@@ -3,7 +3,7 @@ import { useEffect } from "preact/hooks";
 import { asText } from "../../core/numbers";
 import { settings } from "../../settings";
 import { isOkEnvelope } from "../../shared/api/operation";
-import { pushTokenUpdate, signInRequest } from "../../shared/api/session";
+import { pushTokenUpdate, signInRequest } from "../../shared/api/shell/session";
 import { pushId, registerEntryPoints } from "../../shared/bridge";
 import { removeFiles, SIGN_IN_REMOVES, storeUserAnswer, storeUserId } from "../../shared/records";
 import { addressQuery, open, replace, startScreen } from "../../shared/screen";

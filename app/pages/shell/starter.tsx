@@ -1,4 +1,4 @@
-import { refreshUserCaches } from "../../shared/api/userCaches";
+import { refreshUserCaches } from "../../shared/api/shell/userCaches";
 import {
   hasPassedLauncher,
   readOfflineRecord,

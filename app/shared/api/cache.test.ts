@@ -4,8 +4,8 @@ import { settings } from "../../settings";
 import type { AndroidBridge } from "../bridge";
 import { readOfflineRecord } from "../records";
 import { downloadForNextOpening, readStoredCopy, sideFile } from "./cache";
-import { ordersList } from "./orders";
-import { USER_CACHES } from "./userCaches";
+import { ordersList } from "./promotions/orders";
+import { USER_CACHES } from "./shell/userCaches";
 
 const MAINTENANCE = "<!DOCTYPE html><html><body><h1>Przerwa techniczna</h1></body></html>";
 

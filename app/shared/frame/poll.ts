@@ -1,7 +1,7 @@
 import { toDecimal } from "../../core/numbers";
-import { chooseSound, type SoundChoice } from "../../core/sounds";
-import { notificationSignal } from "../api/notifications";
+import { chooseSound, type SoundChoice } from "../../core/shell/sounds";
 import type { Caller } from "../api/operation";
+import { notificationSignal } from "../api/shell/notifications";
 import { screenQueue } from "../screen";
 
 /** How often the notification poll runs, whatever the outcome of the run before. */

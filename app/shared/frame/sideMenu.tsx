@@ -1,5 +1,5 @@
-import { type MenuEntry, menuEntries } from "../../core/menu";
 import { asText } from "../../core/numbers";
+import { type MenuEntry, menuEntries } from "../../core/shell/menu";
 import { openOutside } from "../outside";
 import type { UserRecord } from "../records";
 import { open } from "../screen";

@@ -1,6 +1,6 @@
 import type { Signal } from "@preact/signals";
 import { settings } from "../../../settings";
-import { documentAddress } from "../../../shared/api/documents";
+import { documentAddress } from "../../../shared/api/account/documents";
 
 /** The consents of a registration; the first and the third are needed to create an account. */
 export interface ConsentState {

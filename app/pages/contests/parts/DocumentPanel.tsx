@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { settings } from "../../../settings";
-import { documentAddress } from "../../../shared/api/documents";
+import { documentAddress } from "../../../shared/api/account/documents";
 import { disableRefresh, enableRefresh } from "../../../shared/bridge";
 
 export interface ContestDocument {

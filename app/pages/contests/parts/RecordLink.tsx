@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { appPageOf } from "../../../core/news/news";
+import { appPageOf } from "../../../core/contests/appPage";
 import { openOutside, safeOutsideUrl } from "../../../shared/outside";
 import { open, pageUrl } from "../../../shared/screen";
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
+import { surveyAnswerValue } from "../../../core/contests/survey";
+import { showsDeadline, type Task, taskAction } from "../../../core/contests/task";
+import { statusLine } from "../../../core/contests/taskStatus";
 import { COUNTDOWN_INTERVAL_MS, type Countdown, countdownAt } from "../../../core/countdown";
-import { statusLine } from "../../../core/tasks/status";
-import { surveyAnswerValue } from "../../../core/tasks/survey";
-import { showsDeadline, type Task, taskAction } from "../../../core/tasks/task";
 import { openOutside } from "../../../shared/outside";
 import { contestPictures } from "./pictures";
 

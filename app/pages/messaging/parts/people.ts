@@ -1,7 +1,7 @@
 import { batch, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import { type Contact, type RoleLabel, roleLabel } from "../../../core/messaging/contacts";
 import { SIDE_BY_SIDE, sideBySide } from "../../../core/messaging/sideBySide";
-import { checkLastOnlineInList, userMessages } from "../../../shared/api/messages";
+import { checkLastOnlineInList, userMessages } from "../../../shared/api/messaging/messages";
 import type { Caller } from "../../../shared/api/operation";
 
 /** One row of the contact list; what is asked about the contact fills in as it is answered. */

@@ -1,8 +1,8 @@
 import { type ReadonlySignal, useComputed } from "@preact/signals";
-import type { Summary } from "../../../core/builder";
 import { moneyText } from "../../../core/money";
 import { toDecimal } from "../../../core/numbers";
-import { HINT_CHOOSE_COMPANY } from "../../../core/order";
+import type { Summary } from "../../../core/promotions/builder";
+import { HINT_CHOOSE_COMPANY } from "../../../core/promotions/order";
 import type { OrderController } from "./orderController";
 import "./order-bar.css";
 

@@ -1,6 +1,6 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { eligibilityText, type OrderPromotion } from "../../../core/order";
+import { eligibilityText, type OrderPromotion } from "../../../core/promotions/order";
 import { ConnectionLostPanel } from "../../../shared/frame";
 import { LoadingMark } from "../../../shared/ui/LoadedView";
 import type { OrderController } from "./orderController";

@@ -1,4 +1,4 @@
-import type { ItemMember } from "../../../core/orders";
+import type { ItemMember } from "../../../core/promotions/orders";
 import { lookupOffline } from "../../../shared/lookups";
 import { readOfflineRecord } from "../../../shared/records";
 

@@ -1,6 +1,6 @@
 import { computed, type ReadonlySignal, signal } from "@preact/signals";
-import type { ProductGroup } from "../../../core/builder";
 import { asText } from "../../../core/numbers";
+import type { ProductGroup } from "../../../core/promotions/builder";
 import {
   companyDisabled,
   countOrdered,
@@ -14,11 +14,11 @@ import {
   orderQuery,
   type QuantityRow,
   unmetGroup,
-} from "../../../core/order";
-import { findSentOrder, sentOrderOf } from "../../../core/orderArrival";
+} from "../../../core/promotions/order";
+import { findSentOrder, sentOrderOf } from "../../../core/promotions/orderArrival";
 import type { QueryKeys } from "../../../shared/api/operation";
-import { ordersList } from "../../../shared/api/orders";
-import { promotionOrderRequest } from "../../../shared/api/promotionOrder";
+import { ordersList } from "../../../shared/api/promotions/orders";
+import { promotionOrderRequest } from "../../../shared/api/promotions/promotionOrder";
 import type { Frame } from "../../../shared/frame";
 import { companiesLookup, wholesalersLookup, wholesalerToChoose } from "../../../shared/lookups";
 import { open, screenQueue } from "../../../shared/screen";

@@ -1,5 +1,5 @@
-import { orderSourceOf, quantityRowsOf } from "../../../core/order";
-import { type Promotion, promotionIdFromAddress } from "../../../core/promotion";
+import { orderSourceOf, quantityRowsOf } from "../../../core/promotions/order";
+import { type Promotion, promotionIdFromAddress } from "../../../core/promotions/promotion";
 import type { Frame } from "../../../shared/frame";
 import { builder, onQuantityChange } from "../parts/builderStore";
 import { createOrderController, type OrderController } from "./orderController";

@@ -1,6 +1,6 @@
-import type { BenefitMaterial, BenefitProduct } from "../../../core/builder";
 import { moneyText } from "../../../core/money";
-import { pack_types2 } from "../../../core/promotion";
+import type { BenefitMaterial, BenefitProduct } from "../../../core/promotions/builder";
+import { pack_types2 } from "../../../core/promotions/promotion";
 import { Picture } from "./Picture";
 
 export function BenefitProductView({

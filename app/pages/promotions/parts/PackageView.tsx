@@ -1,6 +1,6 @@
-import type { PromotionPackage } from "../../../core/builder";
 import { decimalText, moneyText } from "../../../core/money";
-import { pack_types2, packagePointsWord } from "../../../core/promotion";
+import type { PromotionPackage } from "../../../core/promotions/builder";
+import { pack_types2, packagePointsWord } from "../../../core/promotions/promotion";
 import { stepPackage } from "./builderStore";
 
 export interface PackageViewProps {

@@ -1,8 +1,13 @@
 import { type ReadonlySignal, useComputed, useSignal } from "@preact/signals";
 import { useState } from "preact/hooks";
-import type { ProductRow } from "../../../core/builder";
 import { moneyText } from "../../../core/money";
-import { checkTypeAndPro, type NameLookup, pack_types, pack_types2 } from "../../../core/promotion";
+import type { ProductRow } from "../../../core/promotions/builder";
+import {
+  checkTypeAndPro,
+  type NameLookup,
+  pack_types,
+  pack_types2,
+} from "../../../core/promotions/promotion";
 import { enterQuantity, stepRow } from "./builderStore";
 import { Picture } from "./Picture";
 

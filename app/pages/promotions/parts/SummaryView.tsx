@@ -1,8 +1,8 @@
 import { type ReadonlySignal, useComputed } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { useState } from "preact/hooks";
-import type { Summary } from "../../../core/builder";
 import { moneyText } from "../../../core/money";
+import type { Summary } from "../../../core/promotions/builder";
 import { Markup } from "../../../shared/ui/Markup";
 
 /** A heading line with a "Rozwiń" link that shows and hides its text (hidden at first). */

@@ -7,8 +7,8 @@ import {
   type ProductRow,
   type PromotionPackage,
   stepQuantity,
-} from "../../../core/builder";
-import type { Promotion } from "../../../core/promotion";
+} from "../../../core/promotions/builder";
+import type { Promotion } from "../../../core/promotions/promotion";
 
 /**
  * The builder of the open promotion, as one signal the whole screen reads. Each change replaces

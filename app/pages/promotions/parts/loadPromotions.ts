@@ -1,4 +1,4 @@
-import { decodePromotionCards, type PromotionCard } from "../../../core/promotion";
+import { decodePromotionCards, type PromotionCard } from "../../../core/promotions/promotion";
 import { offlineList, readOfflineRecord } from "../../../shared/records";
 
 /**

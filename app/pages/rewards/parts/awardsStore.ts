@@ -10,7 +10,7 @@ import {
   shiftBalance,
 } from "../../../core/rewards/awards";
 import { formatBasket, restoreBasket } from "../../../core/rewards/basket";
-import { awardPicture } from "../../../shared/api/awards";
+import { awardPicture } from "../../../shared/api/rewards/awards";
 import { replace } from "../../../shared/screen";
 import type { Loaded } from "../../../shared/ui/loaded";
 import { LOADING } from "../../../shared/ui/loaded";

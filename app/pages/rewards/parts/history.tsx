@@ -8,7 +8,7 @@ import {
   type Redemption,
   type Segment,
 } from "../../../core/rewards/history";
-import { redemptionHistory, updateAward } from "../../../shared/api/awards";
+import { redemptionHistory, updateAward } from "../../../shared/api/rewards/awards";
 import { type Frame, startFramedScreen } from "../../../shared/frame";
 import { replace } from "../../../shared/screen";
 import { LoadedView } from "../../../shared/ui/LoadedView";

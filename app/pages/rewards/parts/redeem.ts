@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import type { DeliveryAddress } from "../../../core/rewards/address";
-import { getAward } from "../../../shared/api/awards";
+import { getAward } from "../../../shared/api/rewards/awards";
 import { CONNECTION_LOST, type Frame } from "../../../shared/frame";
 import { screenQueue } from "../../../shared/screen";
 import { markedTiles, removeRedeemed, type Tile } from "./awardsStore";

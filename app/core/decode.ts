@@ -1,0 +1,31 @@
+/**
+ * The building blocks of every `decodeX`: whether a value is a record (a JSON object, not a list
+ * or null), and a list decoder made from an element decoder.
+ */
+
+export type Fields = Record<string, unknown>;
+
+/** The value as a record of fields, or `null` for a list, null, text or number. */
+export function recordOf(raw: unknown): Fields | null {
+  return typeof raw === "object" && raw !== null && !Array.isArray(raw) ? (raw as Fields) : null;
+}
+
+export function isRecord(raw: unknown): raw is Fields {
+  return recordOf(raw) !== null;
+}
+
+/**
+ * A decoder of a list whose elements `decode` reads: `null` when the value is no list; elements
+ * that are not records of the element's shape are left out.
+ */
+export function listOf<T>(decode: (raw: unknown) => T | null): (raw: unknown) => T[] | null {
+  return (raw) => {
+    if (!Array.isArray(raw)) return null;
+    const decoded: T[] = [];
+    for (const element of raw) {
+      const value = decode(element);
+      if (value !== null) decoded.push(value);
+    }
+    return decoded;
+  };
+}

@@ -1,0 +1,118 @@
+import { signal } from "@preact/signals";
+import { offerFor, type PricedUnit, pricedUnit } from "../../core/materials/direct";
+import { type CatalogueEntry, decodeCatalogue } from "../../core/materials/material";
+import { directPrices, type UnitPrices } from "../../core/materials/prices";
+import type { DeliveryAddress } from "../../core/rewards/address";
+import { accessoryOrder } from "../../shared/api/materials/materials";
+import { updateAward } from "../../shared/api/rewards/awards";
+import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { offlineList, readOfflineRecord } from "../../shared/records";
+import { open, screenQueue } from "../../shared/screen";
+import { LoadedView } from "../../shared/ui/LoadedView";
+import { LOADING, type Loaded } from "../../shared/ui/loaded";
+import { DeliveryOverlay } from "../rewards/parts/DeliveryOverlay";
+import { DirectTile } from "./parts/DirectTile";
+import { placeOrder } from "./parts/directOrder";
+import { HistoryButton } from "./parts/HistoryButton";
+import "./parts/materials.css";
+
+/**
+ * The accessories: each tile is priced in one unit (`point_need` read as Smaki, then Bilony;
+ * Bilony where there is a Bilony price), and "Zamów materiał reklamowy" orders one piece at once.
+ * An accepted order asks for a delivery address. The screen runs no notification poll: it checks
+ * for notifications once, when it opens.
+ */
+
+const HISTORY = "my_accessory";
+
+interface AccessoryItem {
+  readonly entry: CatalogueEntry;
+  readonly prices: UnitPrices;
+  readonly unit: PricedUnit | null;
+  readonly balance: { readonly bilony: string; readonly smaki: string };
+}
+
+interface Opened {
+  readonly items: readonly AccessoryItem[];
+  /** The user's company as the record held it when the screen opened. */
+  readonly companyId: unknown;
+}
+
+const state = signal<Loaded<Opened>>(LOADING);
+const busy = signal(false);
+const delivery = signal<number | null>(null);
+
+async function start(frame: Frame): Promise<void> {
+  const balance = { bilony: frame.shownBilony.peek(), smaki: frame.shownSmaki.peek() };
+  const record = await readOfflineRecord();
+  const entries = record.ok ? decodeCatalogue(offlineList(record.value, "accessor")) : [];
+  const items = entries.map((entry) => {
+    const prices = directPrices(entry);
+    return { entry, prices, unit: pricedUnit(prices), balance };
+  });
+  state.value =
+    items.length === 0
+      ? { kind: "empty" }
+      : { kind: "rows", rows: { items, companyId: frame.user.company_id } };
+  // Fire-and-forget: the one notification check of this screen.
+  void frame.pollNotifications();
+}
+
+async function order(frame: Frame, item: AccessoryItem, companyId: unknown): Promise<void> {
+  const redemption = await placeOrder(frame, busy, () =>
+    accessoryOrder.call(frame.user, { itemId: item.entry.id, companyId }),
+  );
+  if (redemption === null) return;
+  delivery.value = redemption;
+  busy.value = false;
+  frame.refreshUserRecord();
+}
+
+async function confirm(frame: Frame, redemptionId: number, address: DeliveryAddress): Promise<void> {
+  // The history opens whether the address went through or not.
+  await screenQueue.run(() => updateAward.call(frame.user, { redemptionId, address }));
+  open(HISTORY);
+}
+
+function Tiles({ opened }: { opened: Opened }) {
+  const frame = useFrame();
+  const shown = delivery.value;
+  return (
+    <div class="materials">
+      <div class="materials-tiles materials-tiles--direct">
+        {opened.items.map((item) => (
+          <DirectTile
+            key={item.entry.id}
+            entry={item.entry}
+            prices={item.prices}
+            unit={item.unit}
+            offer={offerFor(item.unit, item.unit === null ? null : item.balance[item.unit.balance])}
+            busy={busy.value}
+            withQuantity={false}
+            onOrder={() => void order(frame, item, opened.companyId)}
+          />
+        ))}
+      </div>
+      {shown !== null ? (
+        <DeliveryOverlay key={shown} onConfirm={(address) => confirm(frame, shown, address)} />
+      ) : null}
+    </div>
+  );
+}
+
+startFramedScreen({
+  title: "Akcesoria",
+  poll: false,
+  // These screens carry only their own parts of the frame: no poll, no tap vibration.
+  tapVibration: false,
+  bell: true,
+  headerExtra: <HistoryButton label="Moje akcesoria" page={HISTORY} />,
+  content: () => (
+    <LoadedView
+      state={state}
+      empty={{ heading: "Brak akcesoriów" }}
+      rows={(opened) => <Tiles opened={opened} />}
+    />
+  ),
+  start,
+});

@@ -1,0 +1,329 @@
+import { signal } from "@preact/signals";
+import { BASKET_FILE, CHOSEN_FILE } from "../../core/materials/basketFile";
+import { decodeCatalogue, type GroupProduct } from "../../core/materials/material";
+import type { Mode } from "../../core/materials/prices";
+import { sameCode, toInt } from "../../core/numbers";
+import { basketOrder, materialGroup } from "../../shared/api/materials/materials";
+import type { Failure } from "../../shared/api/operation";
+import { companiesRequest, wholesalersRequest } from "../../shared/api/shell/companies";
+import { registerEntryPoints } from "../../shared/bridge";
+import { CONNECTION_LOST, type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { wholesalerToChoose } from "../../shared/lookups";
+import { dataFile, offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
+import { back, delay, open, replace, screenQueue } from "../../shared/screen";
+import { LoadedView } from "../../shared/ui/LoadedView";
+import { LOADING, type Loaded } from "../../shared/ui/loaded";
+import { ScrollButtons } from "../rewards/parts/ScrollButtons";
+import { BasketOverlay, type BasketView } from "./parts/BasketOverlay";
+import { type Catalogue, createCatalogue, type Tile } from "./parts/catalogue";
+import { HistoryButton } from "./parts/HistoryButton";
+import { MaterialTile, type TileActions } from "./parts/MaterialTile";
+import { ProductChooser } from "./parts/ProductChooser";
+import { ORDER_REFUSED } from "./parts/texts";
+import "./parts/materials.css";
+
+/**
+ * The materials catalogue: tiles with a quantity and a unit to pay in, a product chooser for
+ * materials that come in a group, and a basket sent as one order per material to the chosen
+ * company and wholesaler. The basket outlives the screen in `material_basket.txt`.
+ */
+
+/** Overlays fade out over this long. */
+const FADE_OUT_MS = 1000;
+/** The bar's buttons disappear before the first order blocks the screen. */
+const ORDER_PAUSE_MS = 500;
+const WHOLESALER_ACCOUNT = 2;
+const HISTORY = "my_materials";
+
+interface ChooserState {
+  readonly tile: Tile;
+  readonly mode: Mode;
+  readonly quantity: number;
+  readonly products: readonly GroupProduct[];
+  readonly closing: boolean;
+}
+
+const state = signal<Loaded<Catalogue>>(LOADING);
+const chooser = signal<ChooserState | null>(null);
+const basketView = signal<BasketView | null>(null);
+const search = signal("");
+/** A unit tap waits for its product group; a second tap meanwhile is not another request. */
+const asking = signal(false);
+
+const basketFile = dataFile(BASKET_FILE);
+const chosenFile = dataFile(CHOSEN_FILE);
+
+function removeBasket(): void {
+  basketFile.remove();
+  chosenFile.remove();
+}
+
+async function start(frame: Frame): Promise<void> {
+  registerEntryPoints({ backoperator: backKey });
+  const record = await readOfflineRecord();
+  const entries = record.ok ? decodeCatalogue(offlineList(record.value, "materi")) : [];
+  const catalogue = createCatalogue(entries, frame, { write: (text, file) => dataFile(file).write(text) });
+  const basketText = await basketFile.read();
+  const outcome = catalogue.restore(basketText, basketText === null ? null : await chosenFile.read());
+  if (outcome.kind === "given-up") {
+    removeBasket();
+    replace("materials");
+    return;
+  }
+  state.value = entries.length === 0 ? { kind: "empty" } : { kind: "rows", rows: catalogue };
+}
+
+// ---- the product chooser -------------------------------------------------------------------
+
+async function tapUnit(frame: Frame, tile: Tile, mode: Mode): Promise<void> {
+  if (asking.peek() || chooser.peek() !== null) return;
+  const current = tile.state.peek();
+  asking.value = true;
+  const group = await screenQueue.run(() =>
+    materialGroup.call(frame.user, { id: current.products[mode].id }),
+  );
+  asking.value = false;
+  if (!group.ok) {
+    frame.refreshUserRecord();
+    frame.openAfterWait(HISTORY);
+    return;
+  }
+  chooser.value = { tile, mode, quantity: current.quantity, products: group.value, closing: false };
+}
+
+function closeChooser(): void {
+  const shown = chooser.peek();
+  if (shown === null || shown.closing) return;
+  chooser.value = { ...shown, closing: true };
+  setTimeout(() => (chooser.value = null), FADE_OUT_MS);
+}
+
+function closeBasket(): void {
+  const shown = basketView.peek();
+  if (shown === null || shown.closing || shown.sending) return;
+  basketView.value = { ...shown, closing: true };
+  setTimeout(() => (basketView.value = null), FADE_OUT_MS);
+}
+
+function addChosen(catalogue: Catalogue, product: GroupProduct | null): void {
+  const shown = chooser.peek();
+  if (shown === null || shown.closing) return;
+  catalogue.add(shown.tile, shown.mode, shown.quantity, product);
+  chooser.value = null;
+}
+
+// ---- the basket overlay --------------------------------------------------------------------
+
+function updateBasket(change: Partial<BasketView>): void {
+  const view = basketView.peek();
+  if (view !== null) basketView.value = { ...view, ...change };
+}
+
+async function openBasket(frame: Frame, catalogue: Catalogue): Promise<void> {
+  if (basketView.peek() !== null) return;
+  const user = await readUserRecord();
+  const accountType = user.ok ? user.value.account_type : undefined;
+  basketView.value = {
+    closing: false,
+    companies: null,
+    company: "",
+    withWholesalers: !sameCode(accountType, WHOLESALER_ACCOUNT),
+    wholesalers: [],
+    wholesaler: "",
+    orderShown: false,
+    sending: false,
+    rows: catalogue.basket(),
+  };
+  const companies = await screenQueue.run(() => companiesRequest.main.call(frame.user, undefined));
+  updateBasket({ companies: companies.ok ? companies.value : [] });
+}
+
+async function chooseCompany(frame: Frame, value: string): Promise<void> {
+  const view = basketView.peek();
+  if (view === null || value === "") return;
+  updateBasket({ company: value, wholesalers: [], wholesaler: "", orderShown: false });
+  const user = await readUserRecord();
+  const hurtId = user.ok ? user.value.hurt_id : undefined;
+  const hasDefault = toInt(hurtId) > 0;
+  if (!view.withWholesalers) {
+    // A wholesaler's own account has no wholesaler to choose: it orders with its default one.
+    updateBasket({ orderShown: true });
+    return;
+  }
+  const company = view.companies?.find((choice) => choice.value === value);
+  const wholesalers = await screenQueue.run(() =>
+    wholesalersRequest.main.call(frame.user, { key: company?.attributes.whosale ?? "" }),
+  );
+  if (basketView.peek()?.company !== value) return;
+  const list = wholesalers.ok ? wholesalers.value : [];
+  const chosen = hasDefault ? wholesalerToChoose(list, hurtId) : null;
+  updateBasket({ wholesalers: list, wholesaler: chosen?.value ?? "", orderShown: hasDefault });
+}
+
+function chooseWholesaler(value: string): void {
+  updateBasket({ wholesaler: value, orderShown: value !== "" || basketView.peek()?.orderShown === true });
+}
+
+function clearBasket(): void {
+  removeBasket();
+  replace("materials");
+}
+
+/**
+ * Sends the basket, one order per marked unit, in the tiles' order. A sent unit leaves the
+ * basket at once, so a failure midway keeps (and stores) only what was not sent yet, and a
+ * second confirmation never orders a unit twice. Once all are sent the basket is gone.
+ */
+async function order(frame: Frame, catalogue: Catalogue): Promise<void> {
+  const view = basketView.peek();
+  if (view === null || view.sending || !view.orderShown) return;
+  updateBasket({ sending: true });
+  await delay(ORDER_PAUSE_MS);
+  const user = await readUserRecord();
+  const hurtId = user.ok ? user.value.hurt_id : undefined;
+  const wholesalerId = view.withWholesalers
+    ? view.wholesaler
+    : toInt(hurtId) > 0
+      ? String(toInt(hurtId))
+      : "";
+  for (const row of catalogue.basket()) {
+    const answer = await screenQueue.run(() =>
+      basketOrder.call(frame.user, {
+        wholesalerId,
+        mode: row.mode,
+        companyId: view.company,
+        amount: row.quantity,
+        productId: row.product.id,
+      }),
+    );
+    if (!answer.ok) {
+      catalogue.store();
+      basketView.value = null;
+      frame.alert(refused(answer) ? ORDER_REFUSED : CONNECTION_LOST);
+      return;
+    }
+    catalogue.sent(row);
+  }
+  removeBasket();
+  basketView.value = null;
+  frame.openAfterWait(HISTORY);
+  frame.refreshUserRecord();
+}
+
+/** The service turned the order down (a 4xx answer), as opposed to not answering. */
+function refused(failure: Failure): boolean {
+  return (
+    failure.reason === "http" && failure.status !== undefined && failure.status >= 400 && failure.status < 500
+  );
+}
+
+function backKey(): void {
+  if (chooser.peek() !== null) closeChooser();
+  else if (basketView.peek() !== null) closeBasket();
+  else back();
+}
+
+// ---- the view ------------------------------------------------------------------------------
+
+function tileText(tile: Tile): string {
+  return `${tile.entry.name} Bilony za sztukę Złoty za sztukę Cena za ${tile.state.value.quantity} sztuk`;
+}
+
+function CatalogueView({ catalogue }: { catalogue: Catalogue }) {
+  const frame = useFrame();
+  const actions: TileActions = {
+    changeQuantity: (tile, quantity) => catalogue.changeQuantity(tile, quantity),
+    tapUnit: (tile, mode) => void tapUnit(frame, tile, mode),
+  };
+  const wanted = search.value.toUpperCase();
+  const shownChooser = chooser.value;
+  const view = basketView.value;
+  return (
+    <div class="materials" aria-busy={asking.value}>
+      <div class="materials-top">
+        <button
+          type="button"
+          class="materials-basket-button"
+          onClick={() => void openBasket(frame, catalogue)}
+        >
+          {"Koszyk "}
+          <span class="materials-badge">
+            <span class="visually-hidden">pozycji: </span>
+            {catalogue.badge.value}
+          </span>
+        </button>
+        <input
+          class="materials-search"
+          type="search"
+          aria-label="Szukaj"
+          placeholder="Wpisz wyszukiwaną frazę produktu"
+          value={search.value}
+          onKeyUp={(event) => (search.value = event.currentTarget.value)}
+          onInput={(event) => (search.value = event.currentTarget.value)}
+        />
+        <nav class="materials-links" aria-label="Inne zamówienia">
+          <a
+            href="materials2.html"
+            onClick={(event) => {
+              event.preventDefault();
+              open("materials2");
+            }}
+          >
+            Zamów jeden materiał od razu
+          </a>
+          <a
+            href="accessory.html"
+            onClick={(event) => {
+              event.preventDefault();
+              open("accessory");
+            }}
+          >
+            Akcesoria
+          </a>
+        </nav>
+      </div>
+      <div class="materials-tiles">
+        {catalogue.tiles.map((tile) =>
+          wanted === "" || tileText(tile).toUpperCase().includes(wanted) ? (
+            <MaterialTile key={tile.entry.id} tile={tile} actions={actions} />
+          ) : null,
+        )}
+      </div>
+      {shownChooser ? (
+        <ProductChooser
+          key={`${shownChooser.tile.entry.id}-${shownChooser.mode}`}
+          products={shownChooser.products}
+          closing={shownChooser.closing}
+          onCancel={closeChooser}
+          onAdd={(product) => addChosen(catalogue, product)}
+        />
+      ) : null}
+      {view ? (
+        <BasketOverlay
+          view={view}
+          actions={{
+            chooseCompany: (value) => void chooseCompany(frame, value),
+            chooseWholesaler,
+            cancel: closeBasket,
+            clear: clearBasket,
+            order: () => void order(frame, catalogue),
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+startFramedScreen({
+  title: "Materiały",
+  headerExtra: <HistoryButton label="Moje materiały" page={HISTORY} />,
+  stripExtra: <ScrollButtons />,
+  content: () => (
+    <LoadedView
+      state={state}
+      empty={{ heading: "Brak materiałów" }}
+      rows={(catalogue) => <CatalogueView catalogue={catalogue} />}
+    />
+  ),
+  start,
+});

@@ -1,0 +1,3 @@
+import { startHistoryScreen } from "../rewards/parts/history";
+
+startHistoryScreen("materials");

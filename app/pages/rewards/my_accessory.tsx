@@ -1,3 +1,0 @@
-import { startHistoryScreen } from "./parts/history";
-
-startHistoryScreen("accessory");
