@@ -29,3 +29,20 @@ export function listOf<T>(decode: (raw: unknown) => T | null): (raw: unknown) =>
     return decoded;
   };
 }
+
+/**
+ * A decoder of a list that is read whole or not at all: `null` when the value is no list or when
+ * any element is not of the element's shape.
+ */
+export function wholeListOf<T>(decode: (raw: unknown) => T | null): (raw: unknown) => T[] | null {
+  return (raw) => {
+    if (!Array.isArray(raw)) return null;
+    const decoded: T[] = [];
+    for (const element of raw) {
+      const value = decode(element);
+      if (value === null) return null;
+      decoded.push(value);
+    }
+    return decoded;
+  };
+}

@@ -1,3 +1,5 @@
+import { recordOf } from "./decode";
+
 /**
  * The user of the user data record (`response` of a `login` / `RefreshUserData` answer). Every
  * signed-in screen sends the user's `id` and `api_key`, so a user without them is no user: an
@@ -32,8 +34,8 @@ function isUserId(value: unknown): boolean {
 
 /** The user when `raw` is one (an object with a whole-number `id` and a non-empty `api_key`). */
 export function decodeUser(raw: unknown): UserRecord | null {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return null;
-  const user = raw as Record<string, unknown>;
+  const user = recordOf(raw);
+  if (user === null) return null;
   if (!isUserId(user.id)) return null;
   if (typeof user.api_key !== "string" || user.api_key.trim() === "") return null;
   return user as UserRecord;

@@ -1,3 +1,5 @@
+import { isRecord } from "../decode";
+
 /**
  * The registration form's field rules: digit fields, the e-mail pattern, names written with
  * capitals, and the checks that decide which hints, errors and buttons show.
@@ -151,8 +153,8 @@ export function decodeNipSuggestions(raw: unknown): NipSuggestion[] | null {
   for (const element of raw) {
     if (typeof element === "string" || typeof element === "number") {
       out.push({ value: String(element), label: String(element) });
-    } else if (typeof element === "object" && element !== null) {
-      const { value, label } = element as { value?: unknown; label?: unknown };
+    } else if (isRecord(element)) {
+      const { value, label } = element;
       if (typeof value !== "string" && typeof value !== "number") continue;
       const shown = typeof label === "string" || typeof label === "number" ? String(label) : String(value);
       out.push({ value: String(value), label: shown });

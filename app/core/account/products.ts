@@ -1,3 +1,4 @@
+import { recordOf } from "../decode";
 import { safePictureAddress } from "../images";
 import { asText } from "../numbers";
 
@@ -20,8 +21,8 @@ function field(record: Record<string, unknown>, name: string): string {
 
 /** One product record; anything that is not an object with a name is no product. */
 export function decodeProduct(raw: unknown): Product | null {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return null;
-  const record = raw as Record<string, unknown>;
+  const record = recordOf(raw);
+  if (record === null) return null;
   const name = field(record, "name");
   if (name === "") return null;
   return {

@@ -1,3 +1,4 @@
+import { listOf, recordOf } from "../decode";
 import { parseEndInstant } from "../countdown";
 import { asText, sameCode, toDecimal } from "../numbers";
 import { parseSurvey, type SurveyQuestion } from "./survey";
@@ -50,8 +51,8 @@ function whole(value: unknown): string | null {
 
 /** A task record, or `null` when it is not one (no id the service could be told). */
 export function decodeTask(raw: unknown): Task | null {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return null;
-  const record = raw as Record<string, unknown>;
+  const record = recordOf(raw);
+  if (record === null) return null;
   const id = whole(record.id);
   if (id === null) return null;
   const endDate = asText(record.end_date);
@@ -74,15 +75,7 @@ export function decodeTask(raw: unknown): Task | null {
 }
 
 /** The task list (`tasks` answer, `tasks.txt`): `null` when it is not a list. */
-export function decodeTaskList(raw: unknown): Task[] | null {
-  if (!Array.isArray(raw)) return null;
-  const tasks: Task[] = [];
-  for (const element of raw) {
-    const task = decodeTask(element);
-    if (task !== null) tasks.push(task);
-  }
-  return tasks;
-}
+export const decodeTaskList: (raw: unknown) => Task[] | null = listOf(decodeTask);
 
 export type TaskAction =
   | { readonly kind: "photo"; readonly address: string }

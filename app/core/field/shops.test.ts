@@ -89,7 +89,9 @@ describe("shop detail", () => {
     });
   });
 
-  test.each([[[]], [{}], [null], [[null]]])("%j has no detail record", (raw) => {
+  // A list in place of the first record was read as a detail of empty fields before the shared
+  // record decoder; it is no detail record.
+  test.each([[[]], [{}], [null], [[null]], [[[]]]])("%j has no detail record", (raw) => {
     expect(decodeShopDetail(raw)).toBeNull();
   });
 

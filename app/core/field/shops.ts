@@ -1,3 +1,4 @@
+import { listOf, recordOf } from "../decode";
 import { asText } from "../numbers";
 
 /**
@@ -38,8 +39,8 @@ export function partnerLabel(partnerShop: unknown): "Tak" | "Nie" {
 
 /** One shop record of `getshops` as a place on the map, or `null` when it has none. */
 export function decodeShopPoint(raw: unknown): ShopPoint | null {
-  if (raw === null || typeof raw !== "object") return null;
-  const record = raw as Record<string, unknown>;
+  const record = recordOf(raw);
+  if (record === null) return null;
   const lat = readCoordinate(record.latitude, 90);
   const lng = readCoordinate(record.longitude, 180);
   if (lat === null || lng === null) return null;
@@ -47,15 +48,7 @@ export function decodeShopPoint(raw: unknown): ShopPoint | null {
 }
 
 /** The shops of a `getshops` answer that can be placed, in order; `null` when it is no list. */
-export function decodeShopPoints(raw: unknown): ShopPoint[] | null {
-  if (!Array.isArray(raw)) return null;
-  const points: ShopPoint[] = [];
-  for (const record of raw) {
-    const point = decodeShopPoint(record);
-    if (point !== null) points.push(point);
-  }
-  return points;
-}
+export const decodeShopPoints: (raw: unknown) => ShopPoint[] | null = listOf(decodeShopPoint);
 
 /** What the shop detail panel shows and offers. */
 export interface ShopDetail {
@@ -77,9 +70,8 @@ export interface ShopDetail {
 /** The first element of a `getshopdetal` answer, or `null` when there is none. */
 export function decodeShopDetail(raw: unknown): ShopDetail | null {
   if (!Array.isArray(raw)) return null;
-  const first = raw[0];
-  if (first === null || typeof first !== "object") return null;
-  const record = first as Record<string, unknown>;
+  const record = recordOf(raw[0]);
+  if (record === null) return null;
   const street = asText(record.street);
   const city = asText(record.city);
   return {

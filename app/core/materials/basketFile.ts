@@ -1,3 +1,4 @@
+import { recordOf } from "../decode";
 import { asText } from "../numbers";
 import type { ChosenProduct, StoredPiece } from "./catalogue";
 import { modeOf } from "./prices";
@@ -46,16 +47,18 @@ export function formatChosen(chosen: ReadonlyMap<string, ChosenProduct>): string
 export function parseChosen(text: string | null): Map<string, ChosenProduct> {
   const chosen = new Map<string, ChosenProduct>();
   if (text === null) return chosen;
-  let record: unknown;
+  let parsed: unknown;
   try {
-    record = JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
     return chosen;
   }
-  if (typeof record !== "object" || record === null || Array.isArray(record)) return chosen;
+  const record = recordOf(parsed);
+  if (record === null) return chosen;
   for (const [productId, value] of Object.entries(record)) {
-    if (typeof value !== "object" || value === null) continue;
-    const { material, name } = value as Record<string, unknown>;
+    const product = recordOf(value);
+    if (product === null) continue;
+    const { material, name } = product;
     const materialId = asText(material);
     if (materialId === "") continue;
     chosen.set(productId, { materialId, name: asText(name) });

@@ -1,3 +1,4 @@
+import { listOf, recordOf } from "../decode";
 import { asText, toInt } from "../numbers";
 
 /**
@@ -16,8 +17,8 @@ export interface CatalogueEntry {
 
 /** One entry of `materi` or `accessor`, or `null` for something that is not one (no whole id). */
 export function decodeCatalogueEntry(raw: unknown): CatalogueEntry | null {
-  if (typeof raw !== "object" || raw === null) return null;
-  const entry = raw as Record<string, unknown>;
+  const entry = recordOf(raw);
+  if (entry === null) return null;
   const id = toInt(entry.id);
   if (!Number.isFinite(id)) return null;
   return {
@@ -30,12 +31,7 @@ export function decodeCatalogueEntry(raw: unknown): CatalogueEntry | null {
 
 /** Every readable entry of a list, in its stored order. */
 export function decodeCatalogue(list: readonly unknown[]): CatalogueEntry[] {
-  const entries: CatalogueEntry[] = [];
-  for (const raw of list) {
-    const entry = decodeCatalogueEntry(raw);
-    if (entry !== null) entries.push(entry);
-  }
-  return entries;
+  return listOf(decodeCatalogueEntry)(list) ?? [];
 }
 
 /** One product of a material's group (`getMaterialsFromGroup`). */
@@ -52,8 +48,9 @@ export function decodeProductGroup(raw: unknown): GroupProduct[] | null {
   if (!Array.isArray(raw)) return null;
   const products: GroupProduct[] = [];
   for (const element of raw) {
-    if (typeof element !== "object" || element === null) continue;
-    const { id, name } = element as Record<string, unknown>;
+    const record = recordOf(element);
+    if (record === null) continue;
+    const { id, name } = record;
     const text = asText(id).trim();
     if (text === "") continue;
     products.push({ id: text, name: asText(name) });

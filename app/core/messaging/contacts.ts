@@ -1,3 +1,4 @@
+import { recordOf, wholeListOf } from "../decode";
 import { asText, toInt } from "../numbers";
 
 /** One person the signed-in user may write to (`getGroup`, `group.txt`). */
@@ -16,19 +17,13 @@ export interface Group {
   readonly name: string;
 }
 
-function record(raw: unknown): Record<string, unknown> | null {
-  return typeof raw === "object" && raw !== null && !Array.isArray(raw)
-    ? (raw as Record<string, unknown>)
-    : null;
-}
-
 function text(value: unknown): string {
   return typeof value === "object" && value !== null ? "" : asText(value);
 }
 
 /** A contact needs a whole-number id: it opens a conversation. */
 export function decodeContact(raw: unknown): Contact | null {
-  const r = record(raw);
+  const r = recordOf(raw);
   if (r === null || Number.isNaN(toInt(r.id))) return null;
   return {
     id: text(r.id).trim(),
@@ -39,26 +34,13 @@ export function decodeContact(raw: unknown): Contact | null {
 }
 
 export function decodeGroup(raw: unknown): Group | null {
-  const r = record(raw);
+  const r = recordOf(raw);
   if (r === null || Number.isNaN(toInt(r.id))) return null;
   return { id: text(r.id).trim(), name: text(r.name) };
 }
 
-function listOf<T>(decode: (raw: unknown) => T | null): (raw: unknown) => T[] | null {
-  return (raw) => {
-    if (!Array.isArray(raw)) return null;
-    const out: T[] = [];
-    for (const element of raw) {
-      const value = decode(element);
-      if (value === null) return null;
-      out.push(value);
-    }
-    return out;
-  };
-}
-
-export const decodeContacts = listOf(decodeContact);
-export const decodeGroups = listOf(decodeGroup);
+export const decodeContacts = wholeListOf(decodeContact);
+export const decodeGroups = wholeListOf(decodeGroup);
 
 /** The label under a contact's name, by role. */
 export type RoleLabel =

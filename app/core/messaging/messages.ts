@@ -1,3 +1,4 @@
+import { recordOf, wholeListOf } from "../decode";
 import { asText, sameCode } from "../numbers";
 
 /** One message of a conversation (direct or group), as the service sends it. */
@@ -18,8 +19,8 @@ function field(record: Record<string, unknown>, name: string): string {
 }
 
 export function decodeMessage(raw: unknown): Message | null {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return null;
-  const record = raw as Record<string, unknown>;
+  const record = recordOf(raw);
+  if (record === null) return null;
   return {
     senderId: field(record, "sender_id"),
     content: field(record, "content"),
@@ -29,16 +30,7 @@ export function decodeMessage(raw: unknown): Message | null {
 }
 
 /** A conversation, newest first; a list that is not one, or holds a non-record, is refused. */
-export function decodeConversation(raw: unknown): Message[] | null {
-  if (!Array.isArray(raw)) return null;
-  const messages: Message[] = [];
-  for (const element of raw) {
-    const message = decodeMessage(element);
-    if (message === null) return null;
-    messages.push(message);
-  }
-  return messages;
-}
+export const decodeConversation: (raw: unknown) => Message[] | null = wholeListOf(decodeMessage);
 
 /** Whether the signed-in user wrote it: ids compared loosely (12 and "12" are one user). */
 export function isOwn(message: Message, userId: unknown): boolean {

@@ -1,3 +1,4 @@
+import { isRecord } from "../decode";
 import { asText, sameCode } from "../numbers";
 
 /**
@@ -124,11 +125,6 @@ export function parseOrderList(text: string): OrderListResult {
     return { ok: false };
   }
   if (!Array.isArray(body)) return { ok: false };
-  const orders = body
-    .filter(
-      (entry): entry is Record<string, unknown> =>
-        typeof entry === "object" && entry !== null && !Array.isArray(entry),
-    )
-    .map(orderView);
+  const orders = body.filter(isRecord).map(orderView);
   return { ok: true, orders };
 }

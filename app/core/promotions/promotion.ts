@@ -1,3 +1,4 @@
+import { isRecord } from "../decode";
 import { asText, sameCode, toDecimal, toInt, wholeOrZero } from "../numbers";
 
 /**
@@ -321,10 +322,6 @@ function decodeBenefits(record: PromotionRecord) {
 function positiveWhole(value: unknown): number {
   const number = toDecimal(value);
   return number > 0 ? Math.trunc(number) : 0;
-}
-
-function isRecord(raw: unknown): raw is PromotionRecord {
-  return typeof raw === "object" && raw !== null && !Array.isArray(raw);
 }
 
 function cardOf(record: PromotionRecord): PromotionCard {

@@ -1,3 +1,4 @@
+import { recordOf } from "../decode";
 import {
   compare,
   type Decimal,
@@ -30,8 +31,8 @@ export interface Award {
 
 /** One entry of the offline record's `awarde`; `null` for what is not an award entry. */
 export function decodeAward(raw: unknown): Award | null {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return null;
-  const entry = raw as Record<string, unknown>;
+  const entry = recordOf(raw);
+  if (entry === null) return null;
   const id = asText(entry.id).trim();
   if (id === "") return null;
   return {

@@ -1,3 +1,4 @@
+import { listOf, recordOf } from "../decode";
 import { asText } from "../numbers";
 
 /**
@@ -21,8 +22,8 @@ export interface Redemption {
 }
 
 export function decodeRedemption(raw: unknown): Redemption | null {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) return null;
-  const r = raw as Record<string, unknown>;
+  const r = recordOf(raw);
+  if (r === null) return null;
   const id = asText(r.id).trim();
   if (id === "") return null;
   return {
@@ -38,10 +39,7 @@ export function decodeRedemption(raw: unknown): Redemption | null {
 }
 
 /** The list answer; `null` when it is not a list. Elements that are not records are left out. */
-export function decodeRedemptions(raw: unknown): Redemption[] | null {
-  if (!Array.isArray(raw)) return null;
-  return raw.map(decodeRedemption).filter((r): r is Redemption => r !== null);
-}
+export const decodeRedemptions: (raw: unknown) => Redemption[] | null = listOf(decodeRedemption);
 
 /** A company id of 0, "0" (or "00") or empty names no company, on all three screens alike. */
 export function namesCompany(companyId: string): boolean {
