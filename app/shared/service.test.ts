@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { settings } from "../settings";
+import { asEnvelope, operation } from "./api/operation";
 import {
-  callEnvelope,
+  BLOCKING_TIMEOUT_MS,
   decodeEnvelope,
   fetchText,
   isOkEnvelope,
@@ -167,7 +168,15 @@ describe("fetchText gives failures as values", () => {
       "fetch",
       vi.fn(() => Promise.resolve(new Response("<html>error</html>"))),
     );
-    expect(await callEnvelope("main", "login", "k")).toEqual({ ok: false, reason: "format" });
+    const login = operation({
+      service: "main",
+      operation: "login",
+      key: "user",
+      keys: () => [],
+      timeoutMs: BLOCKING_TIMEOUT_MS,
+      decode: asEnvelope,
+    });
+    expect(await login.call({ id: 1, api_key: "k" }, {})).toEqual({ ok: false, reason: "format" });
   });
 });
 

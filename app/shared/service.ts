@@ -113,17 +113,6 @@ export async function fetchText(url: string, options: RequestOptions = {}): Prom
   }
 }
 
-/** Sends one operation and gives the body as text. */
-export function callText(
-  service: ServiceName,
-  operation: string,
-  apiKey: string,
-  keys: QueryKeys = [],
-  options: RequestOptions = {},
-): Promise<Result<string>> {
-  return fetchText(operationUrl(service, operation, apiKey, keys), options);
-}
-
 // ---- decodings -------------------------------------------------------------------------
 
 export function decodeJson(text: string): Result<unknown> {
@@ -204,39 +193,4 @@ export function parseChoices(html: string): Choice[] {
       selected: option.hasAttribute("selected"),
     };
   });
-}
-
-// ---- the usual combinations ------------------------------------------------------------
-
-export async function callJson(
-  service: ServiceName,
-  operation: string,
-  apiKey: string,
-  keys: QueryKeys = [],
-  options: RequestOptions = {},
-): Promise<Result<unknown>> {
-  const body = await callText(service, operation, apiKey, keys, options);
-  return body.ok ? decodeJson(body.value) : body;
-}
-
-export async function callEnvelope(
-  service: ServiceName,
-  operation: string,
-  apiKey: string,
-  keys: QueryKeys = [],
-  options: RequestOptions = {},
-): Promise<Result<Envelope>> {
-  const body = await callText(service, operation, apiKey, keys, options);
-  return body.ok ? decodeEnvelope(body.value) : body;
-}
-
-export async function callChoices(
-  service: ServiceName,
-  operation: string,
-  apiKey: string,
-  keys: QueryKeys = [],
-  options: RequestOptions = {},
-): Promise<Result<Choice[]>> {
-  const body = await callText(service, operation, apiKey, keys, options);
-  return body.ok ? ok(parseChoices(body.value)) : body;
 }

@@ -1,5 +1,5 @@
-import { listOf, recordOf } from "../decode";
 import { parseEndInstant } from "../countdown";
+import { listOf, recordOf } from "../decode";
 import { asText, sameCode, toDecimal } from "../numbers";
 import { parseSurvey, type SurveyQuestion } from "./survey";
 import { taskStatus } from "./taskStatus";
