@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { asText } from "../../core/numbers";
+import { newestVersion } from "../../core/offline";
 import { settings } from "../../settings";
 import { ADMINISTRATION_ID, insertMessage } from "../../shared/api/messaging/messages";
 import { appVersion } from "../../shared/bridge";
@@ -8,6 +8,7 @@ import { readOfflineRecord } from "../../shared/records";
 import { open } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
+import { MessageForm, messageDraft } from "../../shared/ui/MessageForm";
 import { SentNotice } from "./parts/Overlay";
 import "./account.css";
 
@@ -16,50 +17,28 @@ import "./account.css";
  * the newest app version. A message that fails stays in its box to be sent again.
  */
 
-const SENT_MS = 3000;
-
 interface Versions {
   installed: string;
   newest: string;
 }
 
 const state = signal<Loaded<Versions>>(LOADING);
-const text = signal("");
-const sending = signal(false);
+const message = messageDraft();
 const lost = signal(false);
-const sent = signal(false);
-let sentTimer: ReturnType<typeof setTimeout> | undefined;
 
 async function start(): Promise<void> {
   const installed = appVersion();
   const offline = await readOfflineRecord();
-  const informations = offline.ok ? offline.value.informations : undefined;
-  const newest =
-    typeof informations === "object" && informations !== null
-      ? asText((informations as Record<string, unknown>).version)
-      : "";
+  const newest = offline.ok ? newestVersion(offline.value) : "";
   state.value = { kind: "rows", rows: { installed, newest } };
 }
 
-async function send(frame: Frame): Promise<void> {
-  if (sending.value) return; // a second tap while the first waits sends nothing
-  sending.value = true;
-  try {
-    const answer = await insertMessage.call(frame.user, { userId: ADMINISTRATION_ID, content: text.value });
-    if (!answer.ok) {
-      lost.value = true;
-      return;
-    }
-    lost.value = false;
-    text.value = "";
-    clearTimeout(sentTimer);
-    sent.value = true;
-    sentTimer = setTimeout(() => {
-      sent.value = false;
-    }, SENT_MS);
-  } finally {
-    sending.value = false;
-  }
+function send(frame: Frame): Promise<void> {
+  return message.send(async (content) => {
+    const answer = await insertMessage.call(frame.user, { userId: ADMINISTRATION_ID, content });
+    lost.value = !answer.ok;
+    return answer.ok;
+  });
 }
 
 function ContactView({ versions }: { versions: Versions }) {
@@ -76,24 +55,14 @@ function ContactView({ versions }: { versions: Versions }) {
         {"Sekretariat : "}
         <a href={`tel:${settings.officePhone.replace(/\s+/g, "")}`}>{settings.officePhone}</a>
       </p>
-      <label for="message" class="account-field__label">
-        Wiadomość do administracji
-      </label>
-      <textarea
+      <MessageForm
+        draft={message}
         id="message"
-        value={text.value}
-        onInput={(event) => {
-          text.value = event.currentTarget.value;
-        }}
+        label="Wiadomość do administracji"
+        action="Wyślij wiadomość"
+        onSend={() => void send(frame)}
+        classes={{ label: "account-field__label", button: "button account-button" }}
       />
-      <button
-        type="button"
-        class="button account-button"
-        aria-busy={sending.value}
-        onClick={() => void send(frame)}
-      >
-        Wyślij wiadomość
-      </button>
       <p>
         {"Wersja : "}
         <b>{versions.installed}</b>
@@ -113,7 +82,7 @@ function ContactView({ versions }: { versions: Versions }) {
           Regulamin
         </a>
       </p>
-      <SentNotice shown={sent.value} />
+      <SentNotice shown={message.sent.value} />
     </div>
   );
 }

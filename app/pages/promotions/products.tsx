@@ -1,13 +1,6 @@
 import { type Signal, signal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
-import {
-  decodeProduct,
-  FIRST_RATING,
-  matchesSearch,
-  opinionMessage,
-  type Product,
-  STARS,
-} from "../../core/account/products";
+import { decodeProduct, matchesSearch, opinionMessage, type Product } from "../../core/account/products";
 import { ADMINISTRATION_ID, insertMessage } from "../../shared/api/messaging/messages";
 import { productPicture } from "../../shared/api/promotions/products";
 import { registerEntryPoints } from "../../shared/bridge";
@@ -16,6 +9,9 @@ import { offlineList, readOfflineRecord } from "../../shared/records";
 import { back } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded } from "../../shared/ui/loaded";
+import { MessageForm, messageDraft } from "../../shared/ui/MessageForm";
+import { askWhenNear, resumeAsking } from "../../shared/ui/pictureQueue";
+import { Detail, rating, Stars } from "./products-parts/Details";
 import "./products-parts/products.css";
 
 /**
@@ -26,15 +22,6 @@ import "./products-parts/products.css";
 const LOST_PICTURE = "images/no-signal-interface-symbol.png";
 /** The panel fades out over this long (products.css fades it in over 500 ms). */
 const PANEL_OUT_MS = 1000;
-const SENT_MS = 3000;
-/** Shown for a detail the product record lacks. */
-const MISSING = "—";
-
-/**
- * Tiles ask for their pictures once they come this near the view (a screen's height above and
- * below it): asking is a few synchronous calls to the shell per picture, too many for one task.
- */
-const NEAR_MARGIN = "100% 0px";
 
 interface ProductTile extends Product {
   /** Where the tile's picture is shown from, once the shell has been asked for it. */
@@ -48,13 +35,8 @@ const search = signal("");
 /** The product in the panel, and whether the panel is on its way out. */
 const shown = signal<ProductTile | null>(null);
 const closing = signal(false);
-/** The rating for the whole visit; it is not reset when another product is opened. */
-const rating = signal(FIRST_RATING);
-const opinion = signal("");
-const sending = signal(false);
-const sent = signal(false);
+const opinion = messageDraft();
 let closeTimer: ReturnType<typeof setTimeout> | undefined;
-let sentTimer: ReturnType<typeof setTimeout> | undefined;
 
 async function start(): Promise<void> {
   registerEntryPoints({
@@ -72,7 +54,7 @@ async function start(): Promise<void> {
     .map(decodeProduct)
     .filter((product): product is Product => product !== null)
     .map((product) => ({ ...product, picture: signal(""), asked: false }));
-  // The names show first; each picture follows once its tile is near the view (see `Tiles`).
+  // The names show first; each picture follows in its turn once its tile nears the view.
   state.value = tiles.length === 0 ? { kind: "empty" } : { kind: "rows", rows: tiles };
 }
 
@@ -81,48 +63,6 @@ function askPicture(tile: ProductTile): void {
   if (tile.asked) return;
   tile.asked = true;
   tile.picture.value = productPicture(tile.image);
-}
-
-/** Tiles near the view whose pictures are not asked for yet, with their elements. */
-const nearTiles = new Map<ProductTile, Element>();
-let asking = false;
-
-/** How far an element is from the view, 0 when it is in it. */
-function distanceFromView(element: Element): number {
-  const box = element.getBoundingClientRect();
-  if (box.bottom < 0) return -box.bottom;
-  return Math.max(0, box.top - window.innerHeight);
-}
-
-/**
- * One picture per task, the tile nearest the view first, so that no task holds the screen for
- * long and a tile scrolled to meanwhile comes next.
- */
-function askNearest(): void {
-  let nearest: ProductTile | null = null;
-  let least = Number.POSITIVE_INFINITY;
-  for (const [tile, element] of nearTiles) {
-    const distance = distanceFromView(element);
-    if (distance < least) {
-      least = distance;
-      nearest = tile;
-    }
-  }
-  if (nearest === null) {
-    asking = false;
-    return;
-  }
-  nearTiles.delete(nearest);
-  askPicture(nearest);
-  setTimeout(askNearest, 0);
-}
-
-function tileNear(tile: ProductTile, element: Element): void {
-  if (tile.asked) return;
-  nearTiles.set(tile, element);
-  if (asking) return;
-  asking = true;
-  setTimeout(askNearest, 0);
 }
 
 function openPanel(product: ProductTile): void {
@@ -142,62 +82,15 @@ function closePanel(): void {
   }, PANEL_OUT_MS);
 }
 
-async function sendOpinion(frame: Frame, product: ProductTile): Promise<void> {
-  if (sending.value) return; // a second tap while the first waits sends nothing
-  sending.value = true;
-  try {
-    const answer = await insertMessage.call(frame.user, {
-      userId: ADMINISTRATION_ID,
-      content: opinionMessage(rating.value, product.name, opinion.value),
-    });
-    if (!answer.ok) {
+function sendOpinion(frame: Frame, product: ProductTile): Promise<void> {
+  return opinion.send(
+    async (content) => {
+      const answer = await insertMessage.call(frame.user, { userId: ADMINISTRATION_ID, content });
       // The list gives way to the connection-lost panel; the panel stays open with the text.
-      state.value = LOST;
-      return;
-    }
-    opinion.value = "";
-    clearTimeout(sentTimer);
-    sent.value = true;
-    sentTimer = setTimeout(() => {
-      sent.value = false;
-    }, SENT_MS);
-  } finally {
-    sending.value = false;
-  }
-}
-
-function Stars() {
-  return (
-    <fieldset class="products-stars">
-      <legend class="products-stars__legend">Ocena produktu</legend>
-      {Array.from({ length: STARS }, (_, index) => {
-        const value = index + 1;
-        const marked = value <= rating.value;
-        return (
-          <button
-            key={value}
-            type="button"
-            class={`products-star${marked ? " products-star--marked" : ""}`}
-            aria-pressed={value === rating.value ? "true" : "false"}
-            aria-label={`Ocena ${value} z ${STARS}`}
-            onClick={() => {
-              rating.value = value;
-            }}
-          >
-            <span aria-hidden="true">★</span>
-          </button>
-        );
-      })}
-    </fieldset>
-  );
-}
-
-function Detail({ label, value, unit }: { label: string; value: string; unit?: string }) {
-  return (
-    <p class="products-detail__line">
-      {`${label} `}
-      <b>{value === "" ? MISSING : unit ? `${value} ${unit}` : value}</b>
-    </p>
+      if (!answer.ok) state.value = LOST;
+      return answer.ok;
+    },
+    (text) => opinionMessage(rating.value, product.name, text),
   );
 }
 
@@ -237,25 +130,18 @@ function Panel() {
         <Detail label="Temperatura przechowywania:" value={product.temp} />
         <Detail label="Termin przydatnośći :" value={product.termin} unit="dni" />
         <Stars />
-        <label class="products-detail__label" for="opinion">
-          Twoja opinia o produkcie
-        </label>
-        <textarea
+        <MessageForm
+          draft={opinion}
           id="opinion"
-          class="products-detail__opinion"
-          value={opinion.value}
-          onInput={(event) => {
-            opinion.value = event.currentTarget.value;
+          label="Twoja opinia o produkcie"
+          action="Prześlij opinię"
+          onSend={() => void sendOpinion(frame, product)}
+          classes={{
+            label: "products-detail__label",
+            box: "products-detail__opinion",
+            button: "button products-detail__send",
           }}
         />
-        <button
-          type="button"
-          class="button products-detail__send"
-          aria-busy={sending.value}
-          onClick={() => void sendOpinion(frame, product)}
-        >
-          Prześlij opinię
-        </button>
       </div>
     </div>
   );
@@ -293,35 +179,17 @@ function Tiles({ tiles }: { tiles: readonly ProductTile[] }) {
   useEffect(() => {
     const items = list.current?.children;
     if (items === undefined) return;
-    if (typeof IntersectionObserver === "undefined") {
-      for (const tile of tiles) askPicture(tile);
-      return;
-    }
-    const tileOf = new Map<Element, ProductTile>();
-    // A tile hidden by the search is near nothing until it shows again.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const tile = tileOf.get(entry.target);
-          if (tile === undefined) continue;
-          if (tile.asked) observer.unobserve(entry.target);
-          else if (entry.isIntersecting) tileNear(tile, entry.target);
-          else nearTiles.delete(tile);
-        }
-      },
-      { rootMargin: NEAR_MARGIN },
-    );
-    tiles.forEach((tile, index) => {
+    // A tile hidden by the search waits in the queue until it shows again.
+    const unqueue = tiles.map((tile, index) => {
       const item = items[index];
-      if (tile.asked || tile.image === "" || item === undefined) return;
-      tileOf.set(item, tile);
-      observer.observe(item);
+      if (tile.asked || tile.image === "" || item === undefined) return null;
+      return askWhenNear(item, () => askPicture(tile));
     });
     return () => {
-      observer.disconnect();
-      nearTiles.clear();
+      for (const done of unqueue) done?.();
     };
   }, [tiles]);
+  useEffect(resumeAsking, [text]);
   return (
     <ul class="products-list" ref={list}>
       {tiles.map((tile, index) => (
@@ -334,7 +202,7 @@ function Tiles({ tiles }: { tiles: readonly ProductTile[] }) {
 function SentNotice() {
   return (
     <div class="products-sent" role="status" aria-live="polite">
-      {sent.value ? (
+      {opinion.sent.value ? (
         <div class="products-sent__layer">
           <h2>Wysłano!</h2>
           <p>Wiadomość do administracji</p>

@@ -1,5 +1,6 @@
 import { type ComponentChild, createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import { watchNearness } from "./nearness";
 import "./block-list.css";
 
 /**
@@ -12,47 +13,13 @@ export const BLOCK_SIZE = 16;
 /**
  * Whether the items of a block draw their pictures. A lazy picture is watched by the browser
  * until it loads, and hundreds of watched pictures far down a list slow every change; a block
- * puts its pictures in once it comes as near the view as a lazy picture would start loading.
+ * puts its pictures in once it comes near the view (the nearness watch).
  */
 const PicturesShown = createContext(true);
-const PICTURE_MARGIN = "1250px 0px";
 
 /** Inside a block list: whether this item's pictures are drawn yet. */
 export function usePicturesShown(): boolean {
   return useContext(PicturesShown);
-}
-
-// One observer for every block: the browser's cost grows with the observers more than the blocks.
-let nearness: IntersectionObserver | null = null;
-const whenNear = new Map<Element, Array<() => void>>();
-
-function watchNearness(block: Element, near: () => void): () => void {
-  nearness ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        nearness?.unobserve(entry.target);
-        const waiting = whenNear.get(entry.target) ?? [];
-        whenNear.delete(entry.target);
-        for (const done of waiting) done();
-      }
-    },
-    { rootMargin: PICTURE_MARGIN },
-  );
-  const waiting = whenNear.get(block);
-  if (waiting) waiting.push(near);
-  else {
-    whenNear.set(block, [near]);
-    nearness.observe(block);
-  }
-  return () => {
-    const left = (whenNear.get(block) ?? []).filter((done) => done !== near);
-    if (left.length > 0) whenNear.set(block, left);
-    else {
-      whenNear.delete(block);
-      nearness?.unobserve(block);
-    }
-  };
 }
 
 /**
