@@ -5,9 +5,9 @@ import { type Frame, startFramedScreen } from "../../shared/frame";
 import { open } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
+import { RecordList, RecordRow } from "../../shared/ui/RecordRow";
 import { EMPTY_LIST } from "./parts/emptyList";
 import { contestPictures } from "./parts/pictures";
-import { RecordLink } from "./parts/RecordLink";
 import "./news.css";
 
 /**
@@ -46,25 +46,27 @@ function SearchBar() {
 function NotificationRows({ rows }: { rows: readonly Notification[] }) {
   const typed = phrase.value;
   return (
-    <ul class="record-list" aria-label="Powiadomienia">
+    <RecordList label="Powiadomienia">
       {rows.map((notification, index) => (
-        <li key={index} hidden={!matchesSearch(notification, typed)}>
-          <RecordLink path={notification.path} class="record-row">
+        <RecordRow
+          key={index}
+          hidden={!matchesSearch(notification, typed)}
+          target={{ path: notification.path }}
+          created={notification.created}
+          mark={
             <img
-              class="record-row__picture"
+              class="record-row__mark"
               src={notification.read ? contestPictures.read : contestPictures.unread}
               alt={notification.read ? "Przeczytane" : "Nieprzeczytane"}
               width={32}
               height={32}
             />
-            <span class="record-row__text">
-              <span>{notification.content}</span>
-              <small class="record-row__created">{notification.created}</small>
-            </span>
-          </RecordLink>
-        </li>
+          }
+        >
+          {notification.content}
+        </RecordRow>
       ))}
-    </ul>
+    </RecordList>
   );
 }
 

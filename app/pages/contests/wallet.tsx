@@ -4,9 +4,9 @@ import { transactionsList } from "../../shared/api/contests/wallet";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
+import { RecordList, RecordRow } from "../../shared/ui/RecordRow";
 import { EMPTY_LIST } from "./parts/emptyList";
 import { contestPictures } from "./parts/pictures";
-import { RecordLink } from "./parts/RecordLink";
 import "./news.css";
 
 /**
@@ -22,31 +22,24 @@ async function start(frame: Frame): Promise<void> {
 
 function TransactionRows({ rows }: { rows: readonly Transaction[] }) {
   return (
-    <ul class="record-list" aria-label="Transakcje">
+    <RecordList label="Transakcje">
       {rows.map((transaction, index) => (
-        <li key={index}>
-          <RecordLink path={transaction.path} class="record-row">
-            <span class="record-row__text">
-              <span>
-                {transaction.label !== null ? (
-                  <span class={`transaction-label transaction-label--${transaction.label.kind}`}>
-                    {transaction.label.text}
-                    {transaction.label.bold !== null ? (
-                      <>
-                        {" "}
-                        <b>{transaction.label.bold}</b>
-                      </>
-                    ) : null}{" "}
-                  </span>
-                ) : null}
-                <b>{transaction.value}</b> {transaction.unit}
-              </span>
-              <small class="record-row__created">{transaction.created}</small>
+        <RecordRow key={index} target={{ path: transaction.path }} created={transaction.created}>
+          {transaction.label !== null ? (
+            <span class={`transaction-label transaction-label--${transaction.label.kind}`}>
+              {transaction.label.text}
+              {transaction.label.bold !== null ? (
+                <>
+                  {" "}
+                  <b>{transaction.label.bold}</b>
+                </>
+              ) : null}{" "}
             </span>
-          </RecordLink>
-        </li>
+          ) : null}
+          <b>{transaction.value}</b> {transaction.unit}
+        </RecordRow>
       ))}
-    </ul>
+    </RecordList>
   );
 }
 

@@ -14,6 +14,7 @@ import { type OfflineRecord, offlineList, readOfflineRecord } from "../../shared
 import { replace } from "../../shared/screen";
 import { BlockList, usePicturesShown } from "../../shared/ui/BlockList";
 import { Markup } from "../../shared/ui/Markup";
+import { Picture } from "../../shared/ui/Picture";
 import { OrderBar } from "./order-parts/OrderBar";
 import { ConfirmationPanel, OrderButton, OrderConfiguration } from "./order-parts/OrderParts";
 import type { OrderController } from "./order-parts/orderController";
@@ -23,7 +24,6 @@ import { builder, openBuilder, packageSignal, rowSignal } from "./parts/builderS
 import { CountdownLine } from "./parts/CountdownLine";
 import { colourVariables, promotionColour } from "./parts/colour";
 import { PackageView } from "./parts/PackageView";
-import { Picture } from "./parts/Picture";
 import { ProductRowView } from "./parts/ProductRowView";
 import { SummaryView } from "./parts/SummaryView";
 import "./promotions.css";

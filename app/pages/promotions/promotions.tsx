@@ -8,9 +8,9 @@ import { Carousel } from "../../shared/ui/carousel";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { Markup } from "../../shared/ui/Markup";
+import { Picture } from "../../shared/ui/Picture";
 import { promotionColour, textOn } from "./parts/colour";
 import { loadPromotions } from "./parts/loadPromotions";
-import { Picture } from "./parts/Picture";
 import "./promotions.css";
 
 /** The promotions as a full-screen carousel. */

@@ -6,9 +6,9 @@ import { pageUrl } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { Markup } from "../../shared/ui/Markup";
+import { Picture } from "../../shared/ui/Picture";
 import { colourVariables, promotionColour } from "./parts/colour";
 import { loadPromotions } from "./parts/loadPromotions";
-import { Picture } from "./parts/Picture";
 import "./promotions.css";
 
 /** The promotions as a scrolling list of cards, each one link to its promotion. */

@@ -1,9 +1,10 @@
 import { useSignal } from "@preact/signals";
+import { safePictureAddress } from "../../../core/images";
 import { type Offer, type PricedUnit, unitLinkText, zlotyLinkAmount } from "../../../core/materials/direct";
 import type { CatalogueEntry } from "../../../core/materials/material";
 import { isPositive, type Mode, type UnitPrices, ZLOTY } from "../../../core/materials/prices";
 import { decimalText } from "../../../core/money";
-import { Picture } from "./Picture";
+import { Picture } from "../../../shared/ui/Picture";
 
 export interface DirectTileProps {
   entry: CatalogueEntry;
@@ -41,7 +42,7 @@ export function DirectTile({ entry, prices, unit, offer, busy, withQuantity, onO
   };
   return (
     <article class="direct-tile" aria-labelledby={headingId} data-item={entry.id}>
-      <Picture address={entry.imagePath} cached={false} class="direct-tile__picture" />
+      <Picture address={entry.imagePath} source={safePictureAddress} keepPlace class="direct-tile__picture" />
       <h2 id={headingId} class="direct-tile__name">
         {entry.name}
       </h2>

@@ -9,9 +9,10 @@ import {
   zlotyText,
 } from "../../../core/materials/prices";
 import { decimalText, moneyText, toGrosze } from "../../../core/money";
+import { Picture } from "../../../shared/ui/Picture";
 import type { Tile } from "./catalogue";
 import { BilonyIcon, HandIcon, SmakiIcon } from "./icons";
-import { Picture } from "./Picture";
+import { storedPicture } from "./pictures";
 
 const UNIT_NAMES: Readonly<Record<Mode, string>> = { [BILONY]: "Bilony", [SMAKI]: "Smaki", [ZLOTY]: "Złoty" };
 
@@ -50,7 +51,7 @@ export function MaterialTile({ tile, actions }: { tile: Tile; actions: TileActio
   const rangeId = `material-${entry.id}-range`;
   return (
     <article class="materials-tile" aria-labelledby={headingId} data-material={entry.id}>
-      <Picture address={entry.imagePath} cached class="materials-tile__picture" />
+      <Picture address={entry.imagePath} source={storedPicture} keepPlace class="materials-tile__picture" />
       <h2 id={headingId} class="materials-tile__name">
         {entry.name}
       </h2>

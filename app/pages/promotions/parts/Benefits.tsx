@@ -1,7 +1,7 @@
 import { moneyText } from "../../../core/money";
 import type { BenefitMaterial, BenefitProduct } from "../../../core/promotions/builder";
 import { pack_types2 } from "../../../core/promotions/promotion";
-import { Picture } from "./Picture";
+import { Picture } from "../../../shared/ui/Picture";
 
 export function BenefitProductView({
   benefit,

@@ -8,8 +8,8 @@ import {
   pack_types,
   pack_types2,
 } from "../../../core/promotions/promotion";
+import { Picture } from "../../../shared/ui/Picture";
 import { enterQuantity, stepRow } from "./builderStore";
-import { Picture } from "./Picture";
 
 /** The slider's range: whole steps from the row's minimum to its maximum. */
 function sliderRange(row: ProductRow): { min: number; max: number } {

@@ -13,6 +13,7 @@ import { type Frame, startFramedScreen } from "../../../shared/frame";
 import { replace } from "../../../shared/screen";
 import { LoadedView } from "../../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../../shared/ui/loaded";
+import { RecordList, RecordRow } from "../../../shared/ui/RecordRow";
 import { companyDetails } from "./companyDetails";
 import { DeliveryOverlay } from "./DeliveryOverlay";
 import "./history.css";
@@ -66,7 +67,7 @@ async function load(frame: Frame, kind: HistoryKind): Promise<void> {
 
 function ToolsIcon() {
   return (
-    <svg class="history-row__icon" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+    <svg class="record-row__mark" viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
       <path
         fill="currentColor"
         d="M22.7 19l-9.1-9.1c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3L9 6 6 9 1.6 4.7C.4 7.1.9 10.1 2.9 12.1c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4z"
@@ -90,20 +91,20 @@ function DeliveryBlock({ segments }: { segments: readonly Segment[] }) {
 function HistoryRow({ row, kind }: { row: Row; kind: HistoryKind }) {
   const header = `${HISTORY_TEXTS[kind].header} ${row.redemption.id}`;
   return (
-    <li class="history-row">
-      <button
-        type="button"
-        class="history-row__header"
-        aria-haspopup="dialog"
-        onClick={() => {
+    <RecordRow
+      class="history-row"
+      heading
+      target={{
+        popup: "dialog",
+        onOpen: () => {
           editing.value = row.redemption;
-        }}
-      >
-        <ToolsIcon />
-        <span>{header}</span>
-      </button>
-      <DeliveryBlock segments={row.delivery} />
-    </li>
+        },
+      }}
+      mark={<ToolsIcon />}
+      after={<DeliveryBlock segments={row.delivery} />}
+    >
+      {header}
+    </RecordRow>
   );
 }
 
@@ -125,11 +126,11 @@ function HistoryContent({ frame, kind }: { frame: Frame; kind: HistoryKind }) {
         state={state}
         empty={() => <EmptyHistory />}
         rows={(rows) => (
-          <ul class="history">
+          <RecordList cards>
             {rows.map((row) => (
               <HistoryRow key={row.redemption.id} row={row} kind={kind} />
             ))}
-          </ul>
+          </RecordList>
         )}
       />
       {redemption ? (
