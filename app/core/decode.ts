@@ -14,20 +14,25 @@ export function isRecord(raw: unknown): raw is Fields {
   return recordOf(raw) !== null;
 }
 
-/**
- * A decoder of a list whose elements `decode` reads: `null` when the value is no list; elements
- * that are not records of the element's shape are left out.
- */
-export function listOf<T>(decode: (raw: unknown) => T | null): (raw: unknown) => T[] | null {
+function listDecoder<T>(decode: (raw: unknown) => T | null, whole: boolean): (raw: unknown) => T[] | null {
   return (raw) => {
     if (!Array.isArray(raw)) return null;
     const decoded: T[] = [];
     for (const element of raw) {
       const value = decode(element);
       if (value !== null) decoded.push(value);
+      else if (whole) return null;
     }
     return decoded;
   };
+}
+
+/**
+ * A decoder of a list whose elements `decode` reads: `null` when the value is no list; elements
+ * that are not records of the element's shape are left out.
+ */
+export function listOf<T>(decode: (raw: unknown) => T | null): (raw: unknown) => T[] | null {
+  return listDecoder(decode, false);
 }
 
 /**
@@ -35,14 +40,5 @@ export function listOf<T>(decode: (raw: unknown) => T | null): (raw: unknown) =>
  * any element is not of the element's shape.
  */
 export function wholeListOf<T>(decode: (raw: unknown) => T | null): (raw: unknown) => T[] | null {
-  return (raw) => {
-    if (!Array.isArray(raw)) return null;
-    const decoded: T[] = [];
-    for (const element of raw) {
-      const value = decode(element);
-      if (value === null) return null;
-      decoded.push(value);
-    }
-    return decoded;
-  };
+  return listDecoder(decode, true);
 }
