@@ -3,6 +3,8 @@
  * or null), and a list decoder made from an element decoder.
  */
 
+import { asText } from "./numbers";
+
 export type Fields = Record<string, unknown>;
 
 /** The value as a record of fields, or `null` for a list, null, text or number. */
@@ -12,6 +14,11 @@ export function recordOf(raw: unknown): Fields | null {
 
 export function isRecord(raw: unknown): raw is Fields {
   return recordOf(raw) !== null;
+}
+
+/** A field's value as text; a record or a list in its place is empty text. */
+export function plainText(value: unknown): string {
+  return typeof value === "object" && value !== null ? "" : asText(value);
 }
 
 function listDecoder<T>(decode: (raw: unknown) => T | null, whole: boolean): (raw: unknown) => T[] | null {

@@ -1,3 +1,4 @@
+import { recordOf } from "../core/decode";
 import { settings } from "../settings";
 
 /**
@@ -135,9 +136,8 @@ export interface Envelope {
 export function decodeEnvelope(text: string): Result<Envelope> {
   const json = decodeJson(text);
   if (!json.ok) return json;
-  const value = json.value;
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return fail("format");
-  const record = value as Record<string, unknown>;
+  const record = recordOf(json.value);
+  if (record === null) return fail("format");
   return ok({ status: record.status, response: record.response });
 }
 

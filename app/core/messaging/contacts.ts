@@ -1,5 +1,5 @@
-import { recordOf, wholeListOf } from "../decode";
-import { asText, toInt } from "../numbers";
+import { plainText, recordOf, wholeListOf } from "../decode";
+import { toInt } from "../numbers";
 
 /** One person the signed-in user may write to (`getGroup`, `group.txt`). */
 export interface Contact {
@@ -17,26 +17,22 @@ export interface Group {
   readonly name: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === "object" && value !== null ? "" : asText(value);
-}
-
 /** A contact needs a whole-number id: it opens a conversation. */
 export function decodeContact(raw: unknown): Contact | null {
   const r = recordOf(raw);
   if (r === null || Number.isNaN(toInt(r.id))) return null;
   return {
-    id: text(r.id).trim(),
-    nameSurname: text(r.name_surname),
-    name: text(r.name),
-    rangsId: text(r.rangs_id),
+    id: plainText(r.id).trim(),
+    nameSurname: plainText(r.name_surname),
+    name: plainText(r.name),
+    rangsId: plainText(r.rangs_id),
   };
 }
 
 export function decodeGroup(raw: unknown): Group | null {
   const r = recordOf(raw);
   if (r === null || Number.isNaN(toInt(r.id))) return null;
-  return { id: text(r.id).trim(), name: text(r.name) };
+  return { id: plainText(r.id).trim(), name: plainText(r.name) };
 }
 
 export const decodeContacts = wholeListOf(decodeContact);

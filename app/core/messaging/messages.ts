@@ -1,5 +1,5 @@
-import { recordOf, wholeListOf } from "../decode";
-import { asText, sameCode } from "../numbers";
+import { plainText, recordOf, wholeListOf } from "../decode";
+import { sameCode } from "../numbers";
 
 /** One message of a conversation (direct or group), as the service sends it. */
 export interface Message {
@@ -13,19 +13,14 @@ export interface Message {
 /** `readed` of a message the recipient has not read yet. */
 export const NOT_READ_STAMP = "0000-00-00 00:00:00";
 
-function field(record: Record<string, unknown>, name: string): string {
-  const value = record[name];
-  return typeof value === "object" && value !== null ? "" : asText(value);
-}
-
 export function decodeMessage(raw: unknown): Message | null {
   const record = recordOf(raw);
   if (record === null) return null;
   return {
-    senderId: field(record, "sender_id"),
-    content: field(record, "content"),
-    created: field(record, "created"),
-    readed: field(record, "readed"),
+    senderId: plainText(record.sender_id),
+    content: plainText(record.content),
+    created: plainText(record.created),
+    readed: plainText(record.readed),
   };
 }
 
