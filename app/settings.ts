@@ -5,7 +5,9 @@
  */
 // The build's own configuration reads these settings too (for the pages' security policy), where
 // Vite offers no `import.meta.env` and the variables are in the process's environment.
-const env = (import.meta.env ?? globalThis.process?.env ?? {}) as Record<string, string | undefined>;
+const env = (import.meta.env ??
+  (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ??
+  {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[`ORVELLA_${name}`];

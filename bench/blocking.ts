@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { longestTraceTask, longTasksSince } from "./browser";
+import { longestTraceTask, longTasksSince, type PageSelect } from "./browser";
 import { setFaults, workedExample } from "./data";
 import { attempt, type Figure, measured, medianFigure, missing, ratio } from "./figures";
 import { type Bench, type OpenedScreen, openScreen } from "./session";
@@ -160,7 +160,7 @@ async function prepareOrder(page: Page) {
     throw new Error('the order flow is not there: no company list labelled "Wybierz twoją firmę"');
   });
   const choice = await company.evaluate((select) => {
-    const option = [...(select as HTMLSelectElement).options].find(
+    const option = [...(select as unknown as PageSelect).options].find(
       (o) => !o.disabled && o.text !== "Wybierz",
     );
     return option?.value ?? null;

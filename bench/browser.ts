@@ -25,6 +25,33 @@ const INIT_SCRIPT = `(() => {
   }
 })();`;
 
+/**
+ * What the bench's page-side callbacks (`page.evaluate`, `waitForFunction`, `locator.evaluate`)
+ * read of the page. The bench is Node code, type-checked without the DOM library, so those
+ * callbacks reach the page's globals through `globalThis as unknown as InPage` (in the page,
+ * `globalThis` is its `window`), and nothing else in the bench can use a DOM name by mistake.
+ */
+export interface InPage {
+  document: {
+    body: PageElement;
+    querySelector(selectors: string): PageElement | null;
+    querySelectorAll(selectors: string): Iterable<PageElement>;
+  };
+  __bench?: { longTasks: LongTask[]; longTaskError?: string };
+}
+
+/** The little of an element the page-side callbacks read. */
+export interface PageElement {
+  readonly textContent: string | null;
+  getAttribute(name: string): string | null;
+  hasAttribute(name: string): boolean;
+}
+
+/** The little of a `<select>` the page-side callbacks read. */
+export interface PageSelect {
+  readonly options: Iterable<{ readonly disabled: boolean; readonly text: string; readonly value: string }>;
+}
+
 export interface LongTask {
   start: number;
   duration: number;
@@ -68,8 +95,7 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 /** Long tasks the page has seen since `fromMs` (page time). */
 export async function longTasksSince(page: Page, fromMs: number): Promise<LongTask[]> {
   return page.evaluate((from) => {
-    const bench = (window as unknown as { __bench?: { longTasks: LongTask[]; longTaskError?: string } })
-      .__bench;
+    const bench = (globalThis as unknown as InPage).__bench;
     if (!bench) throw new Error("the long-task observer was not injected");
     if (bench.longTaskError) throw new Error(`Long Tasks API unavailable: ${bench.longTaskError}`);
     return bench.longTasks.filter((t) => t.start + t.duration >= from);

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { startEmulator } from "../emulator/server";
 import { type BlockingResult, summarise, traceWindow, type WindowSample } from "./blocking";
+import type { InPage } from "./browser";
 import { setFaults, signIn } from "./data";
 import { attempt, type Figure } from "./figures";
 import { type Bench, openScreen } from "./session";
@@ -22,10 +23,14 @@ const MOVE_SETTLE_MS = 10_000;
 const mapElement = (page: Page) => page.locator(".shops-map");
 
 async function placedShops(page: Page, timeoutMs: number): Promise<number> {
-  await page.waitForFunction(() => document.querySelector(".shops-map")?.hasAttribute("data-shops"), null, {
-    timeout: timeoutMs,
-    polling: 50,
-  });
+  await page.waitForFunction(
+    () => (globalThis as unknown as InPage).document.querySelector(".shops-map")?.hasAttribute("data-shops"),
+    null,
+    {
+      timeout: timeoutMs,
+      polling: 50,
+    },
+  );
   return Number(await mapElement(page).getAttribute("data-shops"));
 }
 
@@ -34,7 +39,9 @@ async function move(page: Page, act: () => Promise<void>): Promise<void> {
   const before = await mapElement(page).getAttribute("data-view");
   await act();
   await page.waitForFunction(
-    (was) => document.querySelector(".shops-map")?.getAttribute("data-view") !== was,
+    (was) =>
+      (globalThis as unknown as InPage).document.querySelector(".shops-map")?.getAttribute("data-view") !==
+      was,
     before,
     { timeout: MOVE_SETTLE_MS, polling: 50 },
   );

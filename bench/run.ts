@@ -12,6 +12,7 @@ import { blockingConversation, measureContacts } from "./messaging";
 import { parseOptions } from "./options";
 import { measureReady } from "./ready";
 import { renderReadyTable, renderTable } from "./report";
+import { earlierOf, writeResultsMarkdown } from "./results-md";
 import { measureOrders, measurePromotionRows } from "./scaling";
 import type { Bench } from "./session";
 import { measureSizes } from "./size";
@@ -24,8 +25,21 @@ function log(line: string): void {
   process.stderr.write(`[bench] ${line}\n`);
 }
 
+const DEFAULT_OUT = join(repoRoot, "bench", "results.json");
+
+/**
+ * A run written into `bench/results.json` keeps the file's earlier results (`earlier`) and writes
+ * `bench/RESULTS.md` from it; a run written elsewhere (`--out`) writes only its JSON.
+ */
+function writeResults(out: string, json: object): void {
+  const kept = resolve(out) === resolve(DEFAULT_OUT);
+  const earlier = kept ? earlierOf(out) : [];
+  writeFileSync(out, `${JSON.stringify(earlier.length > 0 ? { ...json, earlier } : json, null, 2)}\n`);
+  if (kept) writeResultsMarkdown(out, join(repoRoot, "bench", "RESULTS.md"));
+}
+
 async function main(): Promise<void> {
-  const options = parseOptions(process.argv.slice(2), join(repoRoot, "bench", "results.json"));
+  const options = parseOptions(process.argv.slice(2), DEFAULT_OUT);
   const started = new Date();
   log(
     options.distDir ? `using the build in ${options.distDir}` : "building the client into a temporary folder",
@@ -124,10 +138,12 @@ async function main(): Promise<void> {
           scaling: [orders],
         };
         const checks = checkTargets(results);
-        writeFileSync(
-          options.out,
-          `${JSON.stringify({ meta: { readyOnly: true, runs: options.runs, chromium: browser.version() }, targets: TARGETS, ...results, checks }, null, 2)}\n`,
-        );
+        writeResults(options.out, {
+          meta: { readyOnly: true, runs: options.runs, chromium: browser.version() },
+          targets: TARGETS,
+          ...results,
+          checks,
+        });
         console.log(renderTable(results, checks, { runs: options.runs, slowdown: CPU_SLOWDOWN }));
         console.log(`\nwritten: ${options.out}`);
         return;
@@ -177,7 +193,7 @@ async function main(): Promise<void> {
         ...results,
         checks,
       };
-      writeFileSync(options.out, `${JSON.stringify(json, null, 2)}\n`);
+      writeResults(options.out, json);
       console.log(renderTable(results, checks, { runs: options.runs, slowdown: CPU_SLOWDOWN }));
       if (bench.pageErrors.size > 0) {
         console.log(

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import type { InPage } from "./browser";
 import { generatedPromotion, restoreOfflineRecord, setFaults, writeOrders } from "./data";
 import { attempt, type Figure, measured, medianFigure, missing, ratio } from "./figures";
 import { timeQuantityChanges } from "./quantity-change";
@@ -84,12 +85,21 @@ export async function measureOrders(
           try {
             // Cards far down the list are drawn after the first frame, a block per task.
             const all = (n: number) =>
-              ((document.body.textContent ?? "").match(/Zamówienie numer/g) ?? []).length === n;
+              (
+                ((globalThis as unknown as InPage).document.body.textContent ?? "").match(
+                  /Zamówienie numer/g,
+                ) ?? []
+              ).length === n;
             await screen.page
               .waitForFunction(all, count, { timeout: 15_000, polling: 200 })
               .catch(() => undefined);
             const shown = await screen.page.evaluate(
-              () => ((document.body.textContent ?? "").match(/Zamówienie numer/g) ?? []).length,
+              () =>
+                (
+                  ((globalThis as unknown as InPage).document.body.textContent ?? "").match(
+                    /Zamówienie numer/g,
+                  ) ?? []
+                ).length,
             );
             if (shown !== count) throw new Error(`the screen showed ${shown} of ${count} orders`);
             return screen;
@@ -184,7 +194,9 @@ export async function measurePromotionRows(bench: Bench, runs: number, log: (lin
           await settle(screen.page);
           const controls = await screen.page.evaluate(
             () =>
-              [...document.querySelectorAll("button")].filter((b) => b.textContent?.trim() === "+").length,
+              [...(globalThis as unknown as InPage).document.querySelectorAll("button")].filter(
+                (b) => b.textContent?.trim() === "+",
+              ).length,
           );
           if (controls < rows)
             throw new Error(`the screen showed ${controls} "+" buttons for ${rows} product rows`);

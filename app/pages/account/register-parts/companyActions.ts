@@ -1,0 +1,74 @@
+import { batch } from "@preact/signals";
+import { registerCompany, wholesalersOfRegion } from "../../../shared/api/account/account";
+import type { RegisterState } from "./registerState";
+
+/**
+ * A company made at registration is a shop: its user's account type is 1, the type of every shop
+ * account (2 is a wholesaler's).
+ */
+const NEW_SHOP_ACCOUNT_TYPE = "1";
+
+/** What the new company's creation takes from the registration's controller. */
+export interface CompanySteps {
+  /** Sends the registration for the company. */
+  register(companyId: string, accountType: string): Promise<void>;
+  /** Whether the consents an account needs are given (marking them missing otherwise). */
+  consentsReady(): boolean;
+  /** Shows the alert of a request that did not succeed. */
+  refused(reason: string): void;
+}
+
+/** The registration's fourth step: the region's wholesalers and the new company with its user. */
+export function createCompanyActions(
+  state: RegisterState,
+  { register, consentsReady, refused }: CompanySteps,
+) {
+  const { busy, account, company } = state;
+  /** A company made by an earlier try whose registration failed: a new try reuses it. */
+  let createdCompany: { id: string; nip: string; name: string } | null = null;
+  let regionAsked = 0;
+
+  async function loadWholesalers(forRegion: string): Promise<void> {
+    const asked = ++regionAsked;
+    const answer = await wholesalersOfRegion.call(null, { region: forRegion });
+    if (asked !== regionAsked || !answer.ok) return;
+    batch(() => {
+      company.wholesalers.value = answer.value;
+      const marked = answer.value.find((choice) => choice.selected) ?? answer.value[0];
+      company.wholesaler.value = marked?.value ?? "";
+    });
+  }
+
+  async function createCompany(): Promise<void> {
+    if (busy.value) return;
+    company.nameMissing.value = company.name.value.trim() === "";
+    if (!consentsReady() || company.nameMissing.value || company.wholesaler.value === "") return;
+    busy.value = true;
+    try {
+      const same = createdCompany?.nip === account.nip.value && createdCompany.name === company.name.value;
+      if (!same) {
+        const made = await registerCompany.call(null, {
+          name: company.name.value,
+          regionId: company.region.value,
+          wholesaleId: company.wholesaler.value,
+          nip: account.nip.value,
+        });
+        if (!made.ok) {
+          refused(made.reason);
+          return;
+        }
+        createdCompany = { id: made.value, nip: account.nip.value, name: company.name.value };
+        // The shop list holds only the new company from now on.
+        account.shops.value = [
+          { value: made.value, text: company.name.value, attributes: {}, disabled: false, selected: true },
+        ];
+        account.shop.value = made.value;
+      }
+      await register(createdCompany?.id ?? account.shop.value, NEW_SHOP_ACCOUNT_TYPE);
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  return { loadWholesalers, createCompany };
+}
