@@ -193,7 +193,7 @@ const config = (policy: string, mode: string) => ({
   // JSX as `h(type, props, ...children)` calls rather than the automatic runtime's
   // `jsx(type, { ...props, children })`: the same elements from the same `createElement`, in
   // fewer bytes (measured 0.3-0.4 KB gzip less per screen). Type checking and the unit tests keep
-  // the automatic runtime (tsconfig.json); the names are injected so no screen's own `h` can
+  // the automatic runtime (app/tsconfig.json); the names are injected so no screen's own `h` can
   // shadow them.
   oxc: {
     jsx: { runtime: "classic" as const, pragma: "__jsxH", pragmaFrag: "__jsxFragment" },
