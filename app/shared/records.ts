@@ -35,15 +35,23 @@ export const USER_ID_FILE = "userid.txt";
 
 const USER_FILES = ["userData", "news", "tasks", "orders", "group", "money", "groupa"] as const;
 
+/** The order builder's drafts, one per promotion (core/promotions/draft). */
+export const PROMOTION_DRAFT_FILE = "promotion_draft.txt";
+/** The orders sent, kept for "Zamów ponownie" (core/promotions/reorder). */
+export const PROMOTION_REPEAT_FILE = "promotion_repeat.txt";
+/** The user's own orders in progress and sent: another user must never be offered them. */
+const USER_ORDER_FILES = ["promotion_draft", "promotion_repeat"] as const;
+
 /**
- * Removed (each with ".txt") on every opening of the sign-in screen: the user's files, and the
- * downloads of the user caches still waiting to be taken in, so that no list of one user ever
+ * Removed (each with ".txt") on every opening of the sign-in screen: the user's files (the order
+ * drafts and the orders kept for repeating among them), and the downloads of the user caches still waiting to be taken in, so that no list of one user ever
  * becomes the next user's. Both lists are built in calls marked pure, so that a screen that
  * neither signs in nor out leaves them out of its file.
  */
 export const SIGN_IN_REMOVES: readonly string[] = /* @__PURE__ */ (() => [
   ...USER_FILES,
   ...USER_FILES.slice(1).map(sideFileStem),
+  ...USER_ORDER_FILES,
 ])();
 /** Removed (each with ".txt") on sign-out: the same plus the first-run marker. */
 export const SIGN_OUT_REMOVES: readonly string[] = /* @__PURE__ */ (() => [...SIGN_IN_REMOVES, "launcher"])();

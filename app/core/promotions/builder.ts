@@ -304,9 +304,18 @@ export function stepQuantity(state: BuilderState, rowIndex: number, step: 1 | -1
  */
 export function changePackageCount(state: BuilderState, at: number, step: 1 | -1): BuilderState {
   const pkg = state.packages[at];
-  if (pkg === undefined || !pkg.editable) return state;
-  const count = pkg.count + step;
-  if (count < 0) return state;
+  if (pkg === undefined) return state;
+  return setPackageCount(state, at, pkg.count + step);
+}
+
+/**
+ * A package's count set at once (a restored order), under the rules of "+" and "-": only an
+ * editable package changes, never below 0, with no upper limit. Gives the same state otherwise.
+ */
+export function setPackageCount(state: BuilderState, at: number, count: number): BuilderState {
+  const pkg = state.packages[at];
+  if (pkg === undefined || !pkg.editable || !Number.isSafeInteger(count) || count < 0) return state;
+  if (count === pkg.count) return state;
   const packages = state.packages.slice();
   packages[at] = {
     ...pkg,

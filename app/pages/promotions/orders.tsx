@@ -1,12 +1,14 @@
 import { signal } from "@preact/signals";
 import { isSalesRepresentative } from "../../core/promotions/order";
 import type { ItemMember, OrderView } from "../../core/promotions/orders";
+import type { KeptOrder } from "../../core/promotions/reorder";
 import { ordersList } from "../../shared/api/promotions/orders";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { BlockList } from "../../shared/ui/BlockList";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { itemNames } from "./order-parts/itemNames";
+import { repeatOrder, repeatsOf } from "./order-parts/reorder";
 import "./orders.css";
 
 /**
@@ -31,6 +33,8 @@ const CARDS_PER_BLOCK = 8;
 /** An order with the names of its items looked up, ready to show. */
 interface NamedOrder extends OrderView {
   names: ReadonlyArray<readonly string[]>;
+  /** What "Zamów ponownie" builds the order again from; `null`: the entry offers nothing new. */
+  repeat: KeptOrder | null;
 }
 
 const state = signal<Loaded<readonly NamedOrder[]>>(LOADING);
@@ -43,11 +47,12 @@ async function withNames(orders: readonly OrderView[]): Promise<NamedOrder[]> {
       section.items.map((item) => [section.member, item.id] as [ItemMember, string]),
     ),
   );
-  const names = await itemNames(lookups);
+  const [names, repeats] = await Promise.all([itemNames(lookups), repeatsOf(orders)]);
   let at = 0;
-  return orders.map((order) => ({
+  return orders.map((order, i) => ({
     ...order,
     names: order.sections.map((section) => section.items.map(() => names[at++] ?? "")),
+    repeat: repeats[i] ?? null,
   }));
 }
 
@@ -116,7 +121,16 @@ function OrderBlock({ order, index }: { order: NamedOrder; index: number }) {
           </p>
         ) : null}
       </div>
+      {order.repeat ? <RepeatButton kept={order.repeat} /> : null}
     </article>
+  );
+}
+
+function RepeatButton({ kept }: { kept: KeptOrder }) {
+  return (
+    <button type="button" class="button order__repeat" onClick={() => void repeatOrder(kept)}>
+      Zamów ponownie
+    </button>
   );
 }
 

@@ -15,6 +15,8 @@ import { replace } from "../../shared/screen";
 import { BlockList, usePicturesShown } from "../../shared/ui/BlockList";
 import { Markup } from "../../shared/ui/Markup";
 import { Picture } from "../../shared/ui/Picture";
+import { DraftNotice } from "./order-parts/DraftNotice";
+import { loadDraft, startDraft } from "./order-parts/draft";
 import { OrderBar } from "./order-parts/OrderBar";
 import { ConfirmationPanel, OrderButton, OrderConfiguration } from "./order-parts/OrderParts";
 import type { OrderController } from "./order-parts/orderController";
@@ -220,6 +222,7 @@ function PromotionView({ opened, order }: { opened: OpenedPromotion; order: Orde
   return (
     <div class="promo-view" style={colourVariables(opened.colour)}>
       <Markup as="h2" class="promo-view__name markup" html={markup.name} />
+      <DraftNotice />
       {image === "" ? (
         <img class="promo-view__picture" src={DEFAULT_PICTURE} alt="" />
       ) : (
@@ -295,7 +298,7 @@ function start(frame: Frame, opened: OpenedPromotion | null): void {
 
 let order: OrderController | null = null;
 
-void findOpenedPromotion().then((found) => {
+void findOpenedPromotion().then(async (found) => {
   if (found === "unreadable") {
     // Without a readable offline record there is nothing to build from: the screen says so
     // instead of standing empty (a later opening reads the next download).
@@ -305,7 +308,9 @@ void findOpenedPromotion().then((found) => {
   const opened = found;
   // The initial state (counters, row values, net value, discount, points) is computed before
   // the first paint, so the screen never shows a half-built order.
-  const initial = opened === null ? null : openBuilder(opened.promotion);
+  // ...from the promotion's draft on the device when it has one (put back through its rules).
+  const draft = opened === null ? undefined : await loadDraft(opened.promotion, opened.record);
+  const initial = opened === null ? null : openBuilder(opened.promotion, draft);
   const barSummary = computed(() => builder.value?.summary ?? initial?.summary);
   startFramedScreen({
     title: "Promocja",
@@ -327,6 +332,7 @@ void findOpenedPromotion().then((found) => {
       start(frame, opened);
       // The user's companies are asked for while the screen is built; the frame starts after.
       await order?.loadCompanies();
+      if (order) await startDraft(order);
     },
   });
 });

@@ -64,6 +64,8 @@ export interface OrderControllerOptions {
   source: () => OrderSource;
   /** The builder's product rows with their current quantities. */
   quantityRows: () => readonly QuantityRow[];
+  /** Once the service has the order (answered, or found in the history): its request's keys. */
+  onSent?: (keys: QueryKeys) => void;
 }
 
 export interface OrderController {
@@ -266,6 +268,7 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
       // The history's stored copies were made before it, so the history opened next asks the
       // service and lists the order just sent.
       ordersList.markStale();
+      options.onSent?.(keys);
       panel.value = answer.ok ? "sent" : "arrived";
       setTimeout(() => {
         panel.value = "closed";

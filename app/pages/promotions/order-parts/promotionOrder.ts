@@ -2,6 +2,7 @@ import { orderSourceOf, quantityRowsOf } from "../../../core/promotions/order";
 import { type Promotion, promotionIdFromAddress } from "../../../core/promotions/promotion";
 import type { Frame } from "../../../shared/frame";
 import { builder, onQuantityChange } from "../parts/builderStore";
+import { orderSent } from "./draft";
 import { createOrderController, type OrderController } from "./orderController";
 
 /**
@@ -21,6 +22,8 @@ export function createPromotionOrder(frame: Frame, promotion: Promotion): OrderC
     frame,
     source: () => orderSourceOf(current()),
     quantityRows: () => quantityRowsOf(current()),
+    // Its draft goes, and what it was built with is kept for "Zamów ponownie".
+    onSent: (keys) => void orderSent(keys),
   });
   onQuantityChange(() => controller.quantityChanged());
   return controller;

@@ -49,7 +49,8 @@ export function packageSignal(at: number): ReadonlySignal<PromotionPackage | und
   return packageSignals[at];
 }
 
-export type QuantityListener = (state: BuilderState) => void;
+/** `rowIndex` is the row whose quantity was entered. */
+export type QuantityListener = (state: BuilderState, rowIndex: number) => void;
 
 const quantityListeners: QuantityListener[] = [];
 
@@ -62,31 +63,32 @@ export function onQuantityChange(listener: QuantityListener): void {
   quantityListeners.push(listener);
 }
 
-export function openBuilder(promotion: Promotion): BuilderState {
-  const state = createBuilder(promotion);
+/** Opens the builder from the promotion's minimums, or from a state restored from a draft. */
+export function openBuilder(promotion: Promotion, restored?: BuilderState): BuilderState {
+  const state = restored ?? createBuilder(promotion);
   builder.value = state;
   return state;
 }
 
-function quantityChanged(next: BuilderState): void {
+function quantityChanged(next: BuilderState, rowIndex: number): void {
   const before = builder.value;
   builder.value = next;
   if (next === before) return;
-  for (const listener of quantityListeners) listener(next);
+  for (const listener of quantityListeners) listener(next, rowIndex);
 }
 
 /** A quantity entered in the slider or the manual field. Gives the row's quantity as it now stands. */
 export function enterQuantity(rowIndex: number, entered: string): string {
   const current = builder.value;
   if (current === null) return entered;
-  quantityChanged(changeQuantity(current, rowIndex, entered));
+  quantityChanged(changeQuantity(current, rowIndex, entered), rowIndex);
   return builder.value?.rows[rowIndex]?.quantity ?? entered;
 }
 
 /** The row's "+" or "-". */
 export function stepRow(rowIndex: number, step: 1 | -1): void {
   const current = builder.value;
-  if (current !== null) quantityChanged(stepQuantity(current, rowIndex, step));
+  if (current !== null) quantityChanged(stepQuantity(current, rowIndex, step), rowIndex);
 }
 
 /** A package's "+" or "-". */
