@@ -24,3 +24,8 @@ export function shownBilony(app: App): Promise<string> {
 export async function waitForBilony(app: App, figure: string): Promise<void> {
   await until(async () => (await shownBilony(app)) === figure);
 }
+
+/** A tile of a materials screen, by its name. */
+export function tile(app: App, name: string) {
+  return app.page.getByRole("article", { name });
+}
