@@ -1,3 +1,4 @@
+import type { FixtureTask } from "./fixture";
 import { until } from "./gestures";
 import type { App } from "./harness";
 
@@ -28,4 +29,24 @@ export async function waitForBilony(app: App, figure: string): Promise<void> {
 /** A tile of a materials screen, by its name. */
 export function tile(app: App, name: string) {
   return app.page.getByRole("article", { name });
+}
+
+// --- contests ----------------------------------------------------------------------------
+
+/** A task record with the fields a test does not care about filled in. */
+export function taskRecord(fields: Partial<FixtureTask> & { id: number }): FixtureTask {
+  return {
+    user_id: 7,
+    name: `Zadanie ${fields.id}`,
+    task_desc: "",
+    need_file: 0,
+    code_scanner: 0,
+    task_questions: "",
+    user_confirm: 0,
+    task_stat: 0,
+    end_date: "",
+    end_hour: "",
+    you_get: "0;0",
+    ...fields,
+  };
 }

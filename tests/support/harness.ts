@@ -130,9 +130,13 @@ export function apiKeyOf(entry: LogEntry | undefined): string | undefined {
   return entry?.query.find(([key]) => key === "api")?.[1];
 }
 
-/** A request's keys and values after its API key, in the order the service received them. */
+/**
+ * A request's keys and values after its API key, in the order the service received them. The
+ * API key comes first; a request where it does not is given whole, so that a test sees it.
+ */
 export function keysOf(entry: LogEntry | undefined): [string, string][] {
-  return (entry?.query ?? []).filter(([key]) => key !== "api") as [string, string][];
+  const query = (entry?.query ?? []) as [string, string][];
+  return query[0]?.[0] === "api" ? query.slice(1) : query;
 }
 
 function deviceFiles(dir: string): DeviceFiles {
