@@ -1,4 +1,6 @@
-import type { FixtureTask } from "./fixture";
+import { readFileSync } from "node:fs";
+import { cast } from "./cast";
+import { buildFixture, type FixtureChanges, type FixtureTask } from "./fixture";
 import { until } from "./gestures";
 import type { App } from "./harness";
 
@@ -49,4 +51,67 @@ export function taskRecord(fields: Partial<FixtureTask> & { id: number }): Fixtu
     you_get: "0;0",
     ...fields,
   };
+}
+
+// --- field -------------------------------------------------------------------------------
+
+/** The demo set's hand-written shops (service/areas/field.json), without the made-up thousands. */
+export function handWrittenShops(): Record<string, unknown>[] {
+  const defaults = JSON.parse(
+    readFileSync(new URL("../../service/areas/field.json", import.meta.url), "utf8"),
+  ) as { shops: Record<string, unknown>[] };
+  return defaults.shops;
+}
+
+/**
+ * The demo set with the hand-written shops only, two more companies of the representative (12
+ * and 40, with a user each, copies of the demo set's shop employee), and any further shops a test
+ * adds.
+ */
+export function fieldFixture(more: { shops?: Record<string, unknown>[] } & FixtureChanges = {}) {
+  const { shops = [], ...changes } = more;
+  return buildFixture({
+    companies: (demo) => [
+      ...demo,
+      {
+        ...demo[0]!,
+        id: 12,
+        name: "Sklep Dwunasty",
+        nip: "1111111111",
+        whosale: "hw-dwunasty",
+        ph_id: 3,
+        wholesalers: [1],
+      },
+      {
+        ...demo[0]!,
+        id: 40,
+        name: "Market Czterdziesty",
+        nip: "4444444444",
+        whosale: "hw-czterdziesty",
+        ph_id: 3,
+        wholesalers: [1],
+      },
+    ],
+    users: (demo) => [
+      ...demo,
+      {
+        ...cast.employee,
+        id: 12,
+        phone: "500100212",
+        api_key: "demo-key-user-12",
+        company_id: "12",
+        shop_nip: "",
+      },
+      {
+        ...cast.employee,
+        id: 40,
+        phone: "500100240",
+        api_key: "demo-key-user-40",
+        company_id: "40",
+        shop_nip: "",
+      },
+    ],
+    ...changes,
+    areas: { field: { shops: [...handWrittenShops(), ...shops], generated: { count: 0 } } },
+  });
 }
