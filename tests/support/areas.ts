@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { cast } from "./cast";
 import { buildFixture, type FixtureChanges, type FixtureTask } from "./fixture";
 import { until } from "./gestures";
-import type { App } from "./harness";
+import { type App, operationOf } from "./harness";
 
 /*
  * What the tests of one area share beyond the app itself: the files its screens keep, the demo
@@ -114,4 +114,41 @@ export function fieldFixture(more: { shops?: Record<string, unknown>[] } & Fixtu
     ...changes,
     areas: { field: { shops: [...handWrittenShops(), ...shops], generated: { count: 0 } } },
   });
+}
+
+// --- account -----------------------------------------------------------------------------
+
+async function admin(app: App, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(new URL(`__service/${path}`, app.url), {
+    method: body === undefined ? "GET" : "POST",
+    ...(body === undefined
+      ? {}
+      : { body: JSON.stringify(body), headers: { "Content-Type": "application/json" } }),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return response.json();
+}
+
+/** The text messages the demo service has sent to a phone (the recovery code, the new password). */
+export async function textMessages(app: App, phone: string): Promise<string[]> {
+  return ((await admin(app, `sms?phone=${phone}`)) as Array<{ text: string }>).map((m) => m.text);
+}
+
+export function acceptRegistration(app: App, phone: string): Promise<unknown> {
+  return admin(app, "accept-user", { phone });
+}
+
+/** Nothing the pages sent, stored or logged holds this password, but the requests that carry it. */
+export function expectPasswordOnlyIn(app: App, password: string, carriers: readonly string[]): void {
+  for (const entry of app.serviceLog()) {
+    const op = operationOf(entry) ?? "";
+    const text = JSON.stringify(entry.query);
+    if (!carriers.includes(op) && text.includes(password)) {
+      throw new Error(`the password reached ${op || entry.path}`);
+    }
+  }
+  for (const file of app.device.list()) {
+    if ((app.device.read(file) ?? "").includes(password))
+      throw new Error(`the password is stored in ${file}`);
+  }
 }
