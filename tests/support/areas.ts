@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
 import { cast } from "./cast";
 import { buildFixture, type FixtureChanges, type FixtureTask } from "./fixture";
 import { until } from "./gestures";
@@ -151,4 +152,41 @@ export function expectPasswordOnlyIn(app: App, password: string, carriers: reado
     if ((app.device.read(file) ?? "").includes(password))
       throw new Error(`the password is stored in ${file}`);
   }
+}
+
+// --- messaging ---------------------------------------------------------------------------
+
+export const NOT_READ = "0000-00-00 00:00:00";
+
+export interface SeedMessage {
+  sender_id: number;
+  user_id: number;
+  group?: boolean;
+  content: string;
+  created: string;
+  readed?: string;
+}
+
+/** `n` messages between users `a` and `b`, the newest numbered `n`, alternating authors. */
+export function conversation(a: number, b: number, n: number): SeedMessage[] {
+  return Array.from({ length: n }, (_, i) => ({
+    sender_id: i % 2 === 0 ? a : b,
+    user_id: i % 2 === 0 ? b : a,
+    content: `Wiadomość ${i + 1}`,
+    created: `2026-12-01 10:${String(i).padStart(2, "0")}:00`,
+    readed: "2026-12-01 12:00:00",
+  }));
+}
+
+/** The demo set with the messenger's own data replaced. */
+export function messagingSeed(messages: SeedMessage[], changes: FixtureChanges = {}) {
+  return buildFixture({
+    ...changes,
+    areas: { messaging: { messages, lastSeen: [{ user_id: 3, seen: "2026-12-23 08:15:00" }] } },
+  });
+}
+
+/** The texts of the bubbles shown, top first. */
+export function bubbleTexts(page: Page): Promise<string[]> {
+  return page.locator(".message__content").allInnerTexts();
 }
