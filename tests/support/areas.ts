@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { cast } from "./cast";
-import { buildFixture, type FixtureChanges, type FixtureTask } from "./fixture";
+import { buildFixture, demoFixture, type Fixture, type FixtureChanges, type FixtureTask } from "./fixture";
 import { until } from "./gestures";
 import { type App, operationOf } from "./harness";
 
@@ -189,4 +189,35 @@ export function messagingSeed(messages: SeedMessage[], changes: FixtureChanges =
 /** The texts of the bubbles shown, top first. */
 export function bubbleTexts(page: Page): Promise<string[]> {
   return page.locator(".message__content").allInnerTexts();
+}
+
+// --- promotions --------------------------------------------------------------------------
+
+type Promotion = Record<string, unknown>;
+
+/** A promotion of the default demo set, by id. */
+export function demoPromotion(id: number): Promotion {
+  const found = (demoFixture().offline.apllication.promotions as Promotion[]).find(
+    (p) => Number(p.id) === id,
+  );
+  if (!found) throw new Error(`no demo promotion ${id}`);
+  return found;
+}
+
+/** The default demo set with the offline data record's promotions replaced. */
+export function withPromotions(promotions: Promotion[]): Fixture {
+  return buildFixture({ offline: { promotions } });
+}
+
+/** A list entry: only the fields the two list screens read. */
+export function listPromotion(id: number, fields: Promotion = {}): Promotion {
+  return {
+    id,
+    name: `Promocja ${id}`,
+    full_description: `Opis promocji ${id}`,
+    image_path: `/service/media/promo-${id}.svg`,
+    bg_color: ["#c0392b", "#1f618d", "#117a65", "#6c3483"][id % 4],
+    click_url: "",
+    ...fields,
+  };
 }
