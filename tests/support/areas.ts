@@ -1,6 +1,8 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, utimesSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { cast } from "./cast";
+import { type UseAppOptions, useApp } from "./app";
+import { type CastName, cast } from "./cast";
 import { buildFixture, demoFixture, type Fixture, type FixtureChanges, type FixtureTask } from "./fixture";
 import { until } from "./gestures";
 import { type App, operationOf } from "./harness";
@@ -220,4 +222,110 @@ export function listPromotion(id: number, fields: Promotion = {}): Promotion {
     click_url: "",
     ...fields,
   };
+}
+
+// --- shell --------------------------------------------------------------------------------
+
+export interface Banner {
+  image_path: string;
+  path: string;
+}
+
+/**
+ * The demo set with the offline data record's service version (default "1.0.0") and home
+ * banners (default none) replaced, as the frame tests start from.
+ */
+export function shellSeed(options: { banners?: Banner[]; version?: string } = {}): Fixture {
+  return buildFixture({
+    offline: { informations: { version: options.version ?? "1.0.0" }, banners: options.banners ?? [] },
+  });
+}
+
+export interface FramedOptions extends Omit<UseAppOptions, "as" | "clock" | "seed"> {
+  banners?: Banner[];
+  version?: string;
+  /** Fake timers from before the first page on, paused (Playwright's clock). */
+  clock?: boolean;
+}
+
+/**
+ * Signs a cast member in on `shellSeed`, opens a framed screen (default the home screen) and
+ * waits until its frame runs; the app closes itself as `useApp`'s do.
+ */
+export async function openFramed(as: CastName, options: FramedOptions = {}): Promise<App> {
+  const { banners, version, clock, page = "index", ...rest } = options;
+  const app = await useApp({
+    seed: shellSeed({ ...(banners ? { banners } : {}), ...(version ? { version } : {}) }),
+    as,
+    page,
+    ...(clock ? { clock: "paused" as const } : {}),
+    ready: "frame",
+    ...rest,
+  });
+  // The home screen polls once itself and the frame once more as it starts; a fault set by a
+  // test must meet the test's own poll, so both are let through first.
+  if (page === "index") await until(() => pollCount(app) >= 2);
+  return app;
+}
+
+/** The `mynot2` polls the service received so far. */
+export function pollCount(app: App): number {
+  return app.sent("mynot2").length;
+}
+
+/** The sounds the shell played, as file names. */
+export function sounds(app: App): string[] {
+  return app
+    .shellLog()
+    .flatMap((entry) => (entry.kind === "sound" ? [entry.src.slice(entry.src.lastIndexOf("/") + 1)] : []));
+}
+
+/** The vibrations the shell made, in ms. */
+export function vibrations(app: App): number[] {
+  return app.shellLog().flatMap((entry) => (entry.kind === "vibrate" ? [entry.ms] : []));
+}
+
+/** The downloads the shell finished, as file names, in the order they ended. */
+export function downloads(app: App): string[] {
+  return app.shellLog().flatMap((entry) => (entry.kind === "download" ? [entry.file] : []));
+}
+
+/** Waits until the screen has faded in, so that colours are judged as the user sees them. */
+export async function fadedIn(page: Page): Promise<void> {
+  const screen = page.locator("#app");
+  await until(() => screen.evaluate((el) => getComputedStyle(el).opacity === "1"));
+}
+
+/** Launcher banners pointing at the demo service's own pictures. */
+export function launcherBanners(count: number): Array<{ id: number; image_path: string }> {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    image_path: `/service/media/launcher-${(i % 5) + 1}.svg`,
+  }));
+}
+
+/** Waits until the page has moved on to `page` (the screens leave by replacing the address). */
+export async function landedOn(app: App, page: string): Promise<string> {
+  await app.page.waitForURL((url) => url.pathname.endsWith(`/${page}.html`));
+  return app.page.url();
+}
+
+/**
+ * Keeps the home screen out of a test: its address answers with an empty page, so the test sees
+ * only that `index` was opened.
+ */
+export async function stubHome(app: App): Promise<void> {
+  await app.page.route(
+    (url) => url.pathname.endsWith("/index.html"),
+    (route) =>
+      route.fulfill({
+        contentType: "text/html; charset=utf-8",
+        body: '<!doctype html><html lang="pl"><title>index</title><main>index</main></html>',
+      }),
+  );
+}
+
+/** Sets a device file's last-change time (what `LastMod` reports), in whole seconds. */
+export function setLastMod(app: App, file: string, seconds: number): void {
+  utimesSync(join(app.device.dir, file), seconds, seconds);
 }
