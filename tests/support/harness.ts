@@ -11,9 +11,9 @@ import {
   type ShellLogEntry,
   startEmulator,
 } from "../../emulator/server";
-import type { DemoService, LogEntry } from "../../service/index";
+import type { LogEntry } from "../../service/index";
 import { chromiumPath } from "./chromium";
-import { userOf, type Who } from "./fixture";
+import type { Who } from "./fixture";
 import { signInDevice } from "./session";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -30,8 +30,6 @@ declare global {
     };
   }
 }
-
-export type DemoUser = ReturnType<DemoService["users"]>[number];
 
 export interface FaultRule {
   operation?: string;
@@ -322,12 +320,4 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
         .join("\n")}`,
   );
   throw new Error(`Accessibility check failed on ${page.url()}:\n${lines.join("\n")}`);
-}
-
-/**
- * A user of the default demo set (service/demo-data.json): by phone, by role name ("admin",
- * "representative", "employee", "owner", "director", "wholesaler") or by role code.
- */
-export function fixtureUser(phoneOrRole: Who): DemoUser {
-  return userOf(phoneOrRole) as DemoUser;
 }
