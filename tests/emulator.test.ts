@@ -6,25 +6,19 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { useApp } from "./support/app";
 import { until } from "./support/gestures";
-import { type App, startApp } from "./support/harness";
 
 const pages = join(dirname(fileURLToPath(import.meta.url)), "fixtures", "shell-pages");
 const DATA = "/data/data/com.velmora.orvella/";
 
-let app: App;
 const dbDir = mkdtempSync(join(tmpdir(), "orvella-emulator-test-"));
 /** A database file rather than memory, so the test can look at what the service stored. */
 const dbFile = join(dbDir, "service.db");
 
-beforeAll(async () => {
-  app = await startApp({ distDir: pages, db: dbFile, position: { lat: 50.0614, lng: 19.9366 } });
-});
-
-afterAll(async () => {
-  await app?.close();
-  rmSync(dbDir, { recursive: true, force: true });
-});
+// After hooks run last first: the app closes before its database's folder goes.
+afterAll(() => rmSync(dbDir, { recursive: true, force: true }));
+const app = useApp.all({ as: null, distDir: pages, db: dbFile, position: { lat: 50.0614, lng: 19.9366 } });
 
 beforeEach(async () => {
   await app.open("shell");
@@ -301,37 +295,33 @@ describe("device and shell", () => {
 
 describe("shell bar", () => {
   test("lies below the page, as a phone's navigation bar: the page's viewport ends above it", async () => {
-    const shown = await startApp({ distDir: pages, shellBar: true });
-    try {
-      await shown.page.goto(shown.url); // "/" opens the phone
-      await shown.page.waitForURL(/\/__shell\/phone\?page=%2Fstarter\.html$/);
-      await shown.page.goto(new URL("__shell/phone?page=/shell.html", shown.url).href);
-      const screen = shown.page.frameLocator("#screen");
-      await screen.getByText("Załadowano").waitFor();
-      const frame = shown.page.frames().find((f) => f.url().endsWith("/shell.html"));
-      if (frame === undefined) throw new Error("the page is not in the phone's frame");
+    const shown = await useApp({ as: null, distDir: pages, shellBar: true });
+    await shown.page.goto(shown.url); // "/" opens the phone
+    await shown.page.waitForURL(/\/__shell\/phone\?page=%2Fstarter\.html$/);
+    await shown.page.goto(new URL("__shell/phone?page=/shell.html", shown.url).href);
+    const screen = shown.page.frameLocator("#screen");
+    await screen.getByText("Załadowano").waitFor();
+    const frame = shown.page.frames().find((f) => f.url().endsWith("/shell.html"));
+    if (frame === undefined) throw new Error("the page is not in the phone's frame");
 
-      const bar = await shown.page.getByRole("toolbar", { name: "Powłoka emulatora" }).boundingBox();
-      const pageHeight = await frame.evaluate(() => window.innerHeight);
-      const screenBox = await shown.page.locator("#screen").boundingBox();
-      expect(bar).not.toBeNull();
-      expect(screenBox?.height).toBe(pageHeight);
-      expect((screenBox?.y ?? 0) + pageHeight).toBeLessThanOrEqual(bar?.y ?? 0);
-      expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(915);
-      // Nothing of the shell is drawn into the page.
-      expect(await frame.evaluate(() => document.querySelector("velmora-shell"))).toBeNull();
+    const bar = await shown.page.getByRole("toolbar", { name: "Powłoka emulatora" }).boundingBox();
+    const pageHeight = await frame.evaluate(() => window.innerHeight);
+    const screenBox = await shown.page.locator("#screen").boundingBox();
+    expect(bar).not.toBeNull();
+    expect(screenBox?.height).toBe(pageHeight);
+    expect((screenBox?.y ?? 0) + pageHeight).toBeLessThanOrEqual(bar?.y ?? 0);
+    expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(915);
+    // Nothing of the shell is drawn into the page.
+    expect(await frame.evaluate(() => document.querySelector("velmora-shell"))).toBeNull();
 
-      // The bar's back key is a real button of the phone and calls the page shown.
-      await shown.page.touchscreen.tap(30, (bar?.y ?? 0) + (bar?.height ?? 0) / 2);
-      expect(await frame.evaluate(() => (window as unknown as { backs: number }).backs)).toBe(1);
+    // The bar's back key is a real button of the phone and calls the page shown.
+    await shown.page.touchscreen.tap(30, (bar?.y ?? 0) + (bar?.height ?? 0) / 2);
+    expect(await frame.evaluate(() => (window as unknown as { backs: number }).backs)).toBe(1);
 
-      // The phone follows the page as it moves on, and its bar serves the new page.
-      await screen.getByRole("link", { name: "Inna strona" }).click();
-      await shown.page.waitForURL(/page=%2Fother\.html$/);
-      await shown.page.getByRole("button", { name: "Dziennik" }).click();
-      await expect.poll(() => shown.page.locator("#log li").count()).toBeGreaterThan(0);
-    } finally {
-      await shown.close();
-    }
+    // The phone follows the page as it moves on, and its bar serves the new page.
+    await screen.getByRole("link", { name: "Inna strona" }).click();
+    await shown.page.waitForURL(/page=%2Fother\.html$/);
+    await shown.page.getByRole("button", { name: "Dziennik" }).click();
+    await expect.poll(() => shown.page.locator("#log li").count()).toBeGreaterThan(0);
   });
 });

@@ -1,22 +1,14 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { secondPhone } from "../messaging/setup";
-import { buildFixture, demoFixture, type FixtureUser, userOf } from "../support/fixture";
+import { describe, expect, test } from "vitest";
+import { type App, secondPhone, useApp } from "../support/app";
+import { cast } from "../support/cast";
+import { buildFixture, demoFixture, type FixtureUser } from "../support/fixture";
 import { until } from "../support/gestures";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { keysOf, requests } from "./setup";
+import { expectAccessible, keysOf } from "../support/harness";
 
 /** Contact messages and product opinions: chat messages to the administration (user 1). */
 
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 /** The programme's administration: user 1 of the demo set, "Administrator systemu" (role 2). */
-const ADMINISTRATION = userOf("admin");
+const ADMINISTRATION = cast.admin;
 
 interface Message {
   sender_id: number;
@@ -56,7 +48,7 @@ async function shopOwnersReceived(current: App): Promise<string[]> {
 
 describe("contact", () => {
   test("versions, the office links, and a message that reaches user 1 after a failed try", async () => {
-    app = await openScreen({ as: "employee", page: "contact" });
+    const app = await useApp({ as: "employee", page: "contact" });
     await app.page.getByText("Wersja : 1.0.0", { exact: true }).waitFor();
     await app.page.getByText("Najnowsza wersja : 1.0.0").waitFor();
     expect(await app.page.getByRole("link", { name: "pomoc@example.com" }).getAttribute("href")).toBe(
@@ -81,8 +73,9 @@ describe("contact", () => {
     await send.click({ force: true });
     await app.page.getByRole("heading", { name: "Wysłano!" }).waitFor();
     expect(await box.inputValue()).toBe("");
-    expect(requests(app, "insertMessage")).toHaveLength(2);
-    expect(keysOf(requests(app, "insertMessage")[1])).toEqual([
+    expect(app.sent("insertMessage")).toHaveLength(2);
+    expect(keysOf(app.sent("insertMessage")[1])).toEqual([
+      ["operation", "insertMessage"],
       ["my_id", "2"],
       ["user_id", "1"],
       ["content", "Dzień dobry, <b>proszę</b> o kontakt"],
@@ -92,8 +85,8 @@ describe("contact", () => {
   });
 
   test("the shop owner's contact message and opinion reach the administration, and no shop owner", async () => {
-    const owner = userOf("owner");
-    app = await openScreen({ as: "owner", page: "contact" });
+    const owner = cast.owner;
+    const app = await useApp({ as: "owner", page: "contact" });
     await app.page.getByLabel("Wiadomość do administracji").fill("Proszę o nowy regulamin");
     await app.page.getByRole("button", { name: "Wyślij wiadomość" }).click();
     await app.page.getByRole("heading", { name: "Wysłano!" }).waitFor();
@@ -103,8 +96,8 @@ describe("contact", () => {
     await panel.getByLabel("Twoja opinia o produkcie").fill("Za słony");
     await panel.getByRole("button", { name: "Prześlij opinię" }).click();
     await app.page.getByRole("heading", { name: "Wysłano!" }).waitFor();
-    const sent = requests(app, "insertMessage").map(keysOf);
-    expect(sent.map((keys) => keys.slice(0, 2))).toEqual([
+    const sent = app.sent("insertMessage").map(keysOf);
+    expect(sent.map((keys) => keys.slice(1, 3))).toEqual([
       [
         ["my_id", String(owner.id)],
         ["user_id", "1"],
@@ -114,7 +107,7 @@ describe("contact", () => {
         ["user_id", "1"],
       ],
     ]);
-    const opinion = sent[1]?.[2]?.[1] ?? "";
+    const opinion = sent[1]?.[3]?.[1] ?? "";
     expect(opinion).toContain("Wiadomosć : Za słony");
     expect(await administrationSees(app, owner.id)).toEqual([opinion, "Proszę o nowy regulamin"]);
     const received = await shopOwnersReceived(app);
@@ -122,14 +115,14 @@ describe("contact", () => {
     expect(received).not.toContain(opinion);
 
     // The administration signs in like any user and reads them in its conversation with her.
-    const administration = await secondPhone(app, ADMINISTRATION.phone, "chat", `id=${owner.id}`);
+    const administration = await secondPhone(app, "admin", "chat", `id=${owner.id}`);
     await administration.getByText("Proszę o nowy regulamin").waitFor();
     await administration.getByText("Wiadomosć : Za słony").waitFor();
     await administration.context().close();
   });
 
   test("the rules screen shows the producer's logo and the rules, and is reached from the contact screen", async () => {
-    app = await openScreen({ as: "employee", page: "contact" });
+    const app = await useApp({ as: "employee", page: "contact" });
     await app.page.getByRole("link", { name: "Regulamin" }).click();
     await app.page.waitForURL(/rules\.html$/);
     await app.page.getByRole("img", { name: "Logo producenta" }).waitFor();
@@ -142,7 +135,7 @@ describe("contact", () => {
 
 describe("products", () => {
   test("search in another case with Polish letters; an opinion without touching the stars is rated 4", async () => {
-    app = await openScreen({ as: "employee", page: "products" });
+    const app = await useApp({ as: "employee", page: "products" });
     const tiles = app.page.getByRole("listitem");
     const total = await tiles.count();
     expect(total).toBeGreaterThan(3);
@@ -161,7 +154,8 @@ describe("products", () => {
     expect(await panel.getByLabel("Twoja opinia o produkcie").inputValue()).toBe("");
     const content =
       "Ocena: 4<Br/>Produkt: Kiełbasa śląska (na wagę)<Br/><br/>Wiadomosć : Świetna &lt;script&gt;alert(1)&lt;/script&gt;";
-    expect(keysOf(requests(app, "insertMessage")[0])).toEqual([
+    expect(keysOf(app.sent("insertMessage")[0])).toEqual([
+      ["operation", "insertMessage"],
       ["my_id", "2"],
       ["user_id", "1"],
       ["content", content],
@@ -189,7 +183,7 @@ describe("products", () => {
   });
 
   test("a failed opinion: the list gives way to the lost panel, the panel keeps the text", async () => {
-    app = await openScreen({ as: "employee", page: "products" });
+    const app = await useApp({ as: "employee", page: "products" });
     await app.page.getByRole("button", { name: /Smalec/ }).click();
     const panel = app.page.getByRole("dialog", { name: /Smalec/ });
     await panel.getByLabel("Twoja opinia o produkcie").fill("Za słony");
@@ -216,7 +210,7 @@ describe("products", () => {
         ],
       },
     });
-    app = await openScreen({
+    const app = await useApp({
       as: "employee",
       page: "products",
       seed,
@@ -256,7 +250,7 @@ describe("products", () => {
     });
     /** The bridge calls (`fileexist`, `LastMod`, `downloadFile` ...) that named each product's picture. */
     const asked = new Set<number>();
-    app = await openScreen({
+    const app = await useApp({
       as: "employee",
       page: "products",
       seed,
@@ -303,7 +297,7 @@ describe("products", () => {
   });
 
   test("without a readable offline record the content is the lost panel", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "employee",
       page: "products",
       device: { "special-data-app.txt": "{nie json" },

@@ -1,15 +1,8 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { expectPasswordOnlyIn } from "../support/areas";
 import { until } from "../support/gestures";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { apiKeyOf, expectPasswordOnlyIn, keysOf, requests } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { apiKeyOf, expectAccessible, keysOf } from "../support/harness";
 
 function field(current: App, label: string) {
   return current.page.getByLabel(label, { exact: true });
@@ -25,7 +18,7 @@ async function save(current: App): Promise<void> {
 
 describe("profile", () => {
   test("an owner switches the company: the wholesalers are then the new company's", async () => {
-    app = await openScreen({ as: "owner", page: "profile" });
+    const app = await useApp({ as: "owner", page: "profile" });
     await app.page.getByText("Twoja ranga to: Właścicel (5213456784 )").waitFor();
     expect(await app.page.getByText("500100200").count()).toBe(1);
     expect(await field(app, "imię i nazwisko").inputValue()).toBe("Anna Kowalska");
@@ -47,19 +40,21 @@ describe("profile", () => {
       (await optionTexts(app!, "Domyślna hurtownia")).includes("Hurtownia „Krakowiak”"),
     );
     expect(await optionTexts(app, "Domyślna hurtownia")).not.toContain("Hurtownia „Smak” Łódź");
-    expect(keysOf(requests(app, "changeCompany")[0])).toEqual([
+    expect(keysOf(app.sent("changeCompany")[0])).toEqual([
+      ["operation", "changeCompany"],
       ["user_id", "7"],
       ["company", "2"],
     ]);
     // the profile's requests carry the user's own key
-    expect(apiKeyOf(requests(app, "changeCompany")[0])).toBe("demo-key-anna-kowalska-7f3a9c");
-    expect(apiKeyOf(requests(app, "CompanyList")[0])).toBe("demo-key-anna-kowalska-7f3a9c");
-    await until(() => requests(app!, "RefreshUserData").length > 0);
+    expect(apiKeyOf(app.sent("changeCompany")[0])).toBe("demo-key-anna-kowalska-7f3a9c");
+    expect(apiKeyOf(app.sent("CompanyList")[0])).toBe("demo-key-anna-kowalska-7f3a9c");
+    await until(() => app.sent("RefreshUserData").length > 0);
     await until(() => JSON.parse(app!.device.read("userData.txt") ?? "{}").response?.company_id === "2");
 
     await wholesaler.selectOption("2");
-    await until(() => requests(app!, "changeHurt").length === 1);
-    expect(keysOf(requests(app, "changeHurt")[0])).toEqual([
+    await until(() => app.sent("changeHurt").length === 1);
+    expect(keysOf(app.sent("changeHurt")[0])).toEqual([
+      ["operation", "changeHurt"],
       ["user_id", "7"],
       ["hurt", "2"],
     ]);
@@ -76,7 +71,7 @@ describe("profile", () => {
     ["employee", "Twoja ranga to: Pracownik ( ID:1 )", "locked"],
     ["wholesaler", "Twoja ranga to: Właścicel (1132456789 ) Konto Hurtownia", "no wholesaler list"],
   ] as const)("the %s's profile", async (who, roleText, expected) => {
-    app = await openScreen({ as: who, page: "profile" });
+    const app = await useApp({ as: who, page: "profile" });
     await app.page.getByText(roleText, { exact: true }).waitFor();
     if (expected === "locked") {
       const company = field(app, "Firma");
@@ -92,26 +87,27 @@ describe("profile", () => {
   });
 
   test("'Zapisz dane': contact data, a wrong current password, a new one; the fields are emptied after", async () => {
-    app = await openScreen({ as: "owner", page: "profile" });
+    const app = await useApp({ as: "owner", page: "profile" });
     await field(app, "Ulica i numer domu").fill("ul. Nowa 5");
     await app.page.getByRole("button", { name: "[ Kliknij tutaj aby zmienić hasło ]" }).click();
     // a new password without its repeat: the contact data are saved, the password ignored
     await field(app, "Podaj nowe hasło").fill("zmienione1");
     await save(app);
     await app.page.getByText("Pomyślnie zmeiono dane kontaktowe").waitFor();
-    expect(keysOf(requests(app, "UpdateUserData")[0])).toEqual([
+    expect(keysOf(app.sent("UpdateUserData")[0])).toEqual([
+      ["operation", "UpdateUserData"],
       ["user_id", "7"],
       ["name", "Anna Kowalska"],
       ["street", "ul. Nowa 5"],
       ["city", "Warszawa"],
     ]);
-    expect(requests(app, "UpdatePassword")).toHaveLength(0);
+    expect(app.sent("UpdatePassword")).toHaveLength(0);
     await expectAccessible(app.page);
 
     await field(app, "potwórz nowe hasło").fill("zmienione2");
     await save(app);
     await app.page.getByText("Podane hasła nie są identyczne").waitFor();
-    expect(requests(app, "UpdatePassword")).toHaveLength(0);
+    expect(app.sent("UpdatePassword")).toHaveLength(0);
 
     await field(app, "potwórz nowe hasło").fill("zmienione1");
     await field(app, "Zatwierdź zmiany hasłem").fill("zle-haslo");
@@ -119,7 +115,7 @@ describe("profile", () => {
     await save(app);
     await app.page.getByText("Niestety ale stare hasło nie jest poprawne!").waitFor();
     // the password branch sends no contact data
-    expect(requests(app, "UpdateUserData")).toHaveLength(1);
+    expect(app.sent("UpdateUserData")).toHaveLength(1);
 
     await field(app, "Zatwierdź zmiany hasłem").fill("sklep2024");
     await save(app);
@@ -127,15 +123,16 @@ describe("profile", () => {
     for (const label of ["Podaj nowe hasło", "potwórz nowe hasło", "Zatwierdź zmiany hasłem"]) {
       expect(await field(app, label).inputValue()).toBe("");
     }
-    expect(keysOf(requests(app, "UpdatePassword")[1])).toEqual([
+    expect(keysOf(app.sent("UpdatePassword")[1])).toEqual([
+      ["operation", "UpdatePassword"],
       ["user_id", "7"],
       ["new", "***"],
       ["old", "***"],
     ]);
     // the next "Zapisz dane" saves the contact data again
     await save(app);
-    await until(() => requests(app!, "UpdateUserData").length === 2);
-    expect(keysOf(requests(app, "UpdateUserData")[1])).toContainEqual(["city", "Radom"]);
+    await until(() => app.sent("UpdateUserData").length === 2);
+    expect(keysOf(app.sent("UpdateUserData")[1])).toContainEqual(["city", "Radom"]);
     expectPasswordOnlyIn(app, "zmienione1", ["UpdatePassword"]);
 
     // signing in again takes the new password
@@ -150,7 +147,7 @@ describe("profile", () => {
   });
 
   test("a failed change gives way to the connection-lost panel", async () => {
-    app = await openScreen({ as: "owner", page: "profile" });
+    const app = await useApp({ as: "owner", page: "profile" });
     await app.faults([{ operation: "changeHurt", kind: "not-json" }]);
     await field(app, "Domyślna hurtownia").selectOption("3");
     await app.page.getByRole("heading", { name: "Brak połączenia z internetem" }).waitFor();

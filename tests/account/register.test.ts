@@ -1,15 +1,8 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { acceptRegistration, expectPasswordOnlyIn, textMessages } from "../support/areas";
 import { until } from "../support/gestures";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { acceptRegistration, apiKeyOf, expectPasswordOnlyIn, keysOf, requests, textMessages } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { apiKeyOf, expectAccessible, keysOf } from "../support/harness";
 
 const NEW_PHONE = "600700800";
 const KNOWN_PHONE = "500100200";
@@ -45,7 +38,7 @@ async function consent(current: App): Promise<void> {
 
 describe("registration: the phone step", () => {
   test("8 digits keep the details hidden, the ninth locks the field; 10 pasted at once show nothing", async () => {
-    app = await openScreen({ page: "register" });
+    const app = await useApp({ as: null, page: "register" });
     const phone = field(app, "Podaj swój numer telefonu");
     await expect(phone.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
     await phone.pressSequentially("50a0-10020");
@@ -74,10 +67,13 @@ describe("registration: the phone step", () => {
   });
 
   test("a known phone leads to the code step: a wrong code, then the texted one", async () => {
-    app = await openScreen({ page: "register" });
+    const app = await useApp({ as: null, page: "register" });
     await contactStep(app, KNOWN_PHONE);
     await app.page.getByRole("heading", { name: "Zapomniałeś hasła?" }).waitFor();
-    expect(keysOf(requests(app, "RegisterPhone")[0])).toEqual([["phone", KNOWN_PHONE]]);
+    expect(keysOf(app.sent("RegisterPhone")[0])).toEqual([
+      ["operation", "RegisterPhone"],
+      ["phone", KNOWN_PHONE],
+    ]);
     const texts = await textMessages(app, KNOWN_PHONE);
     const code = /(\d{6})$/.exec(texts[0] ?? "")?.[1] ?? "";
     await field(app, "Podaj kod potwiedzający").fill(code === "111111" ? "222222" : "111111");
@@ -88,14 +84,14 @@ describe("registration: the phone step", () => {
     await button(app, "Wyślij mi nowe hasło").click();
     await app.page.waitForURL(/login\.html\?password$/);
     await app.page.getByText("Wysłaliśmy ci nowe hasło - możesz się już zalogować!").waitFor();
-    expect(requests(app, "Newnumber").map((entry) => keysOf(entry)[0]?.[0])).toEqual(["code", "code"]);
+    expect(app.sent("Newnumber").map((entry) => keysOf(entry)[1]?.[0])).toEqual(["code", "code"]);
     expect(await textMessages(app, KNOWN_PHONE)).toHaveLength(2);
   });
 });
 
 describe("registration: the shop", () => {
   test("a known NIP with one company chooses it; the consents are required; RegisterUser then sign-in", async () => {
-    app = await openScreen({ page: "register" });
+    const app = await useApp({ as: null, page: "register" });
     await contactStep(app, NEW_PHONE);
     await app.page.getByRole("heading", { name: "Rejestracja" }).waitFor();
     const nip = field(app, "Podaj Numer NIP firmy");
@@ -124,7 +120,8 @@ describe("registration: the shop", () => {
     await until(async () => (await shop.inputValue()) === "3");
     const choose = button(app, "Wybierz ten sklep");
     await choose.waitFor();
-    expect(keysOf(requests(app, "CompanyList")[0])).toEqual([
+    expect(keysOf(app.sent("CompanyList")[0])).toEqual([
+      ["operation", "CompanyList"],
       ["nip", "7282345675"],
       ["company_id", "0"],
     ]);
@@ -133,12 +130,13 @@ describe("registration: the shop", () => {
     // without the consents nothing is sent
     await choose.click();
     await app.page.getByText(/Aby utworzyć konto zaakceptuj regulamin/).waitFor();
-    expect(requests(app, "RegisterUser")).toHaveLength(0);
+    expect(app.sent("RegisterUser")).toHaveLength(0);
     await consent(app);
     await choose.click();
     await app.page.waitForURL(/login\.html\?register$/);
     await app.page.getByText("Twoje konto zostało utworzone - poczekaj aż zostanie zakceptowane!").waitFor();
-    expect(keysOf(requests(app, "RegisterUser")[0])).toEqual([
+    expect(keysOf(app.sent("RegisterUser")[0])).toEqual([
+      ["operation", "RegisterUser"],
       ["phone", NEW_PHONE],
       ["password", "***"],
       ["company_id", "3"],
@@ -153,7 +151,7 @@ describe("registration: the shop", () => {
   });
 
   test("a refused RegisterUser is not shown as success", async () => {
-    app = await openScreen({ page: "register" });
+    const app = await useApp({ as: null, page: "register" });
     await contactStep(app, NEW_PHONE);
     await passwordStep(app, "tajne123");
     await field(app, "Podaj Numer NIP firmy").fill("7282345675");
@@ -170,7 +168,7 @@ describe("registration: the shop", () => {
   });
 
   test("a new NIP creates the company, registers with its id and, once accepted, signs in", async () => {
-    app = await openScreen({ page: "register" });
+    const app = await useApp({ as: null, page: "register" });
     await contactStep(app, NEW_PHONE);
     await passwordStep(app, "nowysklep1");
     await field(app, "Podaj Numer NIP firmy").fill("1234567890");
@@ -185,12 +183,16 @@ describe("registration: the shop", () => {
     await expectAccessible(app.page);
     await button(app, "Stwórz nowy sklep").click();
     await app.page.getByText(/Aby utworzyć konto zaakceptuj regulamin/).waitFor();
-    expect(requests(app, "RegisterCompany")).toHaveLength(0);
+    expect(app.sent("RegisterCompany")).toHaveLength(0);
     await consent(app);
     await button(app, "Stwórz nowy sklep").click();
     await app.page.waitForURL(/login\.html\?register$/);
-    expect(keysOf(requests(app, "WholesalesList")[0])).toEqual([["region", "1"]]);
-    expect(keysOf(requests(app, "RegisterCompany")[0])).toEqual([
+    expect(keysOf(app.sent("WholesalesList")[0])).toEqual([
+      ["operation", "WholesalesList"],
+      ["region", "1"],
+    ]);
+    expect(keysOf(app.sent("RegisterCompany")[0])).toEqual([
+      ["operation", "RegisterCompany"],
       ["name", "Sklep <b>Nowy</b>"],
       ["region_id", "8"],
       ["wholesale_id", "2"],
@@ -205,11 +207,9 @@ describe("registration: the shop", () => {
       "RegisterCompany",
       "RegisterUser",
     ]) {
-      expect(new Set(requests(app, operation).map(apiKeyOf)), operation).toEqual(
-        new Set(["demo-anonymous-key"]),
-      );
+      expect(new Set(app.sent(operation).map(apiKeyOf)), operation).toEqual(new Set(["demo-anonymous-key"]));
     }
-    const registered = keysOf(requests(app, "RegisterUser")[0]);
+    const registered = keysOf(app.sent("RegisterUser")[0]);
     expect(registered).toContainEqual(["company_id", "6"]);
     expect(registered).toContainEqual(["account_type", "1"]);
 
@@ -230,7 +230,7 @@ describe("registration: the shop", () => {
 
 describe("registration: the back key", () => {
   test("asks first; 'Pozostaw formularz' keeps the form, 'Powrót' goes back", async () => {
-    app = await openScreen({ page: "login" });
+    const app = await useApp({ as: null, page: "login" });
     await button(app, "Zarejestruj się").click();
     await app.page.waitForURL(/register\.html$/);
     await field(app, "Podaj swój numer telefonu").pressSequentially("60070");

@@ -1,14 +1,7 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { OWNER, screenReady, sent, until } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { screenReady, until } from "../support/gestures";
+import { expectAccessible, keysOf } from "../support/harness";
 
 const item = (current: App, name: string) => current.page.getByRole("article", { name });
 const orderButton = (current: App, name: string) =>
@@ -29,7 +22,7 @@ const OPENING = [
 
 describe("contest shop", () => {
   test("buttons by the opening rule; orders lower count and balance and the same rule holds after them; a double tap orders once", async () => {
-    app = await openScreen({ as: OWNER, page: "concurs" });
+    const app = await useApp({ as: "owner", page: "concurs" });
     const current = app;
     expect(await balance(current, "gold")).toBe("120");
     expect(await balance(current, "partner")).toBe("35");
@@ -51,7 +44,7 @@ describe("contest shop", () => {
       button.click();
     });
     await current.page.getByText("Pomyślnie zamówiono nagrodę").waitFor();
-    expect(sent(current, "OrderGoldItem")).toEqual([
+    expect(current.sent("OrderGoldItem").map(keysOf)).toEqual([
       [
         ["operation", "OrderGoldItem"],
         ["item_id", "5"],
@@ -66,7 +59,7 @@ describe("contest shop", () => {
     // 60 left, price 60: no more than on opening. The partner item is untouched.
     expect(await orderButton(current, "Zestaw noży kuchennych").count()).toBe(0);
     expect(await orderButton(current, "Kubek termiczny Tarvo").count()).toBe(1);
-    await until(() => sent(current, "RefreshUserData").length >= 2);
+    await until(() => current.sent("RefreshUserData").map(keysOf).length >= 2);
 
     // The last piece: the count stays at 0 and the button goes.
     await orderButton(current, "Kubek termiczny Tarvo").click();
@@ -79,7 +72,7 @@ describe("contest shop", () => {
   });
 
   test("a refused order and one without an answer change nothing and say so", async () => {
-    app = await openScreen({ as: OWNER, page: "concurs" });
+    const app = await useApp({ as: "owner", page: "concurs" });
     const current = app;
     await current.page.route(/operation=OrderGoldItem/, (route) =>
       route.fulfill({ contentType: "text/plain", body: "0" }),
@@ -102,7 +95,7 @@ describe("contest shop", () => {
   });
 
   test("after the contest's end no order can be placed", async () => {
-    app = await openScreen({ as: OWNER, page: "concurs", clock: new Date(2027, 6, 1, 12) });
+    const app = await useApp({ as: "owner", page: "concurs", clock: new Date(2027, 6, 1, 12) });
     const current = app;
     await current.page.getByText("Konkurs został zakończony").waitFor();
     expect(await current.page.getByRole("button", { name: "Zamów", exact: true }).count()).toBe(0);
@@ -112,7 +105,7 @@ describe("contest shop", () => {
   });
 
   test("the document panels: viewer, pull-to-refresh off while open, closed by button, back key and a tap beside; also without the offline record", async () => {
-    app = await openScreen({ as: OWNER, page: "concurs" });
+    const app = await useApp({ as: "owner", page: "concurs" });
     const current = app;
     const dialog = current.page.getByRole("dialog");
     await current.page.getByRole("button", { name: "Katalog" }).click();
@@ -158,7 +151,7 @@ describe("contest shop", () => {
   });
 
   test("my orders: the ordered items, the gold points in kg; a failed list shows the lost connection", async () => {
-    app = await openScreen({ as: OWNER, page: "my_concurs" });
+    const app = await useApp({ as: "owner", page: "my_concurs" });
     const current = app;
     expect(await current.page.getByRole("listitem").allTextContents()).toEqual([
       "Zestaw noży kuchennych2026-11-18 09:05:00",

@@ -1,14 +1,7 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { OWNER, screenReady, sent, until } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { screenReady, until } from "../support/gestures";
+import { expectAccessible, keysOf } from "../support/harness";
 
 const NEWS = [
   { content: "Nowy ŻUREK w ofercie", created: "2026-12-20 10:00:00", readed: 0, path: "orders.html" },
@@ -19,8 +12,8 @@ const NEWS = [
 
 describe("notifications", () => {
   test("from the cache: read marks, search ignoring case with Polish letters, rows as safe links", async () => {
-    app = await openScreen({
-      as: OWNER,
+    const app = await useApp({
+      as: "owner",
       page: "news",
       device: { "news.txt": JSON.stringify(NEWS) },
       beforeOpen: (current) => current.faults([{ operation: "getnotiffications", kind: "drop" }]),
@@ -66,7 +59,7 @@ describe("notifications", () => {
     ["news", "news.txt"],
     ["wallet", "money.txt"],
   ])("%s: an empty list says so; an unreadable one shows the lost connection", async (page, file) => {
-    app = await openScreen({ as: OWNER, page, device: { [file]: "[]" } });
+    const app = await useApp({ as: "owner", page, device: { [file]: "[]" } });
     const current = app;
     await current.page.getByRole("heading", { name: "Brak powiadomień" }).waitFor();
     expect(
@@ -87,7 +80,7 @@ describe("notifications", () => {
 
 describe("wallet", () => {
   test("the first opening reads the service; the next shows the copy downloaded then", async () => {
-    app = await openScreen({ as: OWNER, page: "news", device: { "news.txt": "[]" } });
+    const app = await useApp({ as: "owner", page: "news", device: { "news.txt": "[]" } });
     const current = app;
     await current.page.getByRole("button", { name: "Portfel" }).click();
     await current.page.waitForURL(/wallet\.html$/);
@@ -112,7 +105,7 @@ describe("wallet", () => {
     expect(await colour("paypal-pending")).toBe("rgb(21, 101, 192)");
     expect(await colour("paypal-refused")).toBe("rgb(179, 18, 31)");
     await expectAccessible(current.page);
-    expect(sent(current, "gettransactions").length).toBeGreaterThanOrEqual(1);
+    expect(current.sent("gettransactions").map(keysOf).length).toBeGreaterThanOrEqual(1);
 
     await current.emulator.downloadsSettled();
     await current.faults([{ operation: "gettransactions", kind: "drop" }]);

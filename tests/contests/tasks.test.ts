@@ -1,17 +1,25 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { buildFixture, userOf } from "../support/fixture";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { OWNER, reopened, sent, serviceTasks, taskRecord, until } from "./setup";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { taskRecord } from "../support/areas";
+import { cast } from "../support/cast";
+import { buildFixture } from "../support/fixture";
+import { screenReady, until } from "../support/gestures";
+import { expectAccessible, keysOf } from "../support/harness";
 
-let app: App | undefined;
+/** Waits for the screen to open again at an address that matches `url`, and to be ready. */
+async function reopened(app: App, url: RegExp): Promise<void> {
+  await app.page.waitForURL(url);
+  await screenReady(app.page);
+}
 
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+/** The user's tasks as the service has them now (asked with the user's own key). */
+async function serviceTasks(app: App, apiKey: string, userId: number): Promise<Record<string, unknown>[]> {
+  const query = new URLSearchParams({ api: apiKey, operation: "tasks", user_id: String(userId) });
+  const response = await fetch(new URL(`service/index.php?${query}`, app.url));
+  return (await response.json()) as Record<string, unknown>[];
+}
 
-const owner = userOf(OWNER);
+const owner = cast.owner;
 
 /** The card of a task, by its name. */
 const card = (current: App, name: string) => current.page.getByRole("article", { name: `Zadanie ${name}` });
@@ -43,8 +51,8 @@ const CACHED_TASKS = [
 describe("tasks", () => {
   test("a countdown keeps its place before its first count: nothing below it moves then", async () => {
     // The clock stands still until the test moves it: no count has run when the screen is ready.
-    app = await openScreen({
-      as: OWNER,
+    const app = await useApp({
+      as: "owner",
       page: "tasks",
       device: { "tasks.txt": JSON.stringify(CACHED_TASKS) },
       clock: "paused",
@@ -64,8 +72,8 @@ describe("tasks", () => {
   });
 
   test("the cached list shows with the service unreachable: tabs, countdowns, EXPIRED, an unknown status everywhere", async () => {
-    app = await openScreen({
-      as: OWNER,
+    const app = await useApp({
+      as: "owner",
       page: "tasks",
       device: { "tasks.txt": JSON.stringify(CACHED_TASKS) },
       beforeOpen: (current) => current.faults([{ kind: "drop" }]),
@@ -79,7 +87,7 @@ describe("tasks", () => {
         .map((e) => e.kind === "download" && e.file),
     ).toContain("tasks.next.txt");
     // The one request for the list is the shell's download (dropped); the page asked for none.
-    expect(sent(current, "tasks")).toHaveLength(1);
+    expect(current.sent("tasks").map(keysOf)).toHaveLength(1);
 
     const open = card(current, "Otwarte z terminem");
     await open.getByText("pozostało jeszcze").waitFor();
@@ -126,7 +134,7 @@ describe("tasks", () => {
   });
 
   test("a plain task is answered after a second and shown answered from the service", async () => {
-    app = await openScreen({ as: OWNER, page: "tasks" });
+    const app = await useApp({ as: "owner", page: "tasks" });
     const current = app;
     // The download for the next opening has landed: a reload from it would show the copy from
     // before the answer.
@@ -137,7 +145,7 @@ describe("tasks", () => {
       .click();
     expect(await card(current, "Odbierz materiały promocyjne").getByRole("button").count()).toBe(0);
     await reopened(current, /tasks\.html\?fresh=1$/);
-    expect(sent(current, "taskopt")).toEqual([
+    expect(current.sent("taskopt").map(keysOf)).toEqual([
       [
         ["operation", "taskopt"],
         ["id", "4"],
@@ -162,7 +170,7 @@ describe("tasks", () => {
         }),
       ],
     });
-    app = await openScreen({ as: OWNER, page: "tasks", seed });
+    const app = await useApp({ as: "owner", page: "tasks", seed });
     const current = app;
     const a = card(current, "Ankieta A");
     const b = card(current, "Ankieta B");
@@ -176,7 +184,7 @@ describe("tasks", () => {
     await expectAccessible(current.page);
     await b.getByRole("button", { name: "Prześlij ankiete" }).click();
     await reopened(current, /fresh=1$/);
-    expect(sent(current, "taskopt")).toEqual([
+    expect(current.sent("taskopt").map(keysOf)).toEqual([
       [
         ["operation", "taskopt"],
         ["id", "52"],
@@ -187,14 +195,14 @@ describe("tasks", () => {
   });
 
   test("a scan goes through the shell and xxx; a photo goes to the shell and moves its task on", async () => {
-    app = await openScreen({ as: OWNER, page: "tasks" });
+    const app = await useApp({ as: "owner", page: "tasks" });
     const current = app;
     await card(current, "Ekspozycja kabanosów przy kasie")
       .getByRole("button", { name: "Wykonaj zdjęcie" })
       .click();
     await until(() => current.shellLog().some((e) => e.kind === "takeover" && e.url === "upload:task;1;7"));
     expect((await serviceTasks(current, owner.api_key, 7)).find((t) => t.id === 1)?.task_stat).toBe(1);
-    expect(sent(current, "taskopt")).toEqual([]);
+    expect(current.sent("taskopt").map(keysOf)).toEqual([]);
 
     await card(current, "Zeskanuj kod z nowej dostawy").getByRole("button", { name: "Wykonaj scan" }).click();
     await until(() => current.shellLog().some((e) => e.kind === "takeover" && e.url === "uscan:task;2;7"));
@@ -203,7 +211,7 @@ describe("tasks", () => {
     const downloadsBefore = current.shellLog().filter((e) => e.kind === "download").length;
     expect(await current.page.evaluate(() => window.__shell.scan("5901234 123457 ż"))).toBe(true);
     await reopened(current, /fresh=1$/);
-    expect(sent(current, "taskopt")).toEqual([
+    expect(current.sent("taskopt").map(keysOf)).toEqual([
       [
         ["operation", "taskopt"],
         ["id", "2"],
@@ -222,7 +230,7 @@ describe("tasks", () => {
   });
 
   test("a failed answer leaves the connection-lost panel and no reload", async () => {
-    app = await openScreen({ as: OWNER, page: "tasks" });
+    const app = await useApp({ as: "owner", page: "tasks" });
     const current = app;
     await current.faults([{ operation: "taskopt", kind: "http-error", status: 500 }]);
     await card(current, "Odbierz materiały promocyjne")
@@ -230,7 +238,7 @@ describe("tasks", () => {
       .click();
     await current.page.getByRole("heading", { name: "Brak połączenia z internetem" }).waitFor();
     expect(current.page.url()).not.toMatch(/fresh/);
-    expect(sent(current, "taskopt")).toHaveLength(1);
+    expect(current.sent("taskopt").map(keysOf)).toHaveLength(1);
   });
 
   test.each([
@@ -242,8 +250,8 @@ describe("tasks", () => {
     ],
     ["an empty list", { "tasks.txt": "[]" }, [], "Brak zadań"],
   ])("%s", async (_case, device, faults, heading) => {
-    app = await openScreen({
-      as: OWNER,
+    const app = await useApp({
+      as: "owner",
       page: "tasks",
       device,
       beforeOpen: (current) => current.faults(faults),

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { fieldFixture } from "../support/areas";
 import { until } from "../support/gestures";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { apiKeyOf, fieldFixture, keysOf, requests } from "./setup";
+import { apiKeyOf, expectAccessible, keysOf } from "../support/harness";
 
 const MAREK_KEY = "demo-key-marek-wisniewski-c40e17";
 
@@ -20,15 +20,9 @@ const HOSTILE_SHOP = {
     '<img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><b onclick="window.__ran=3">Nowość</b>',
 };
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 async function openAsRepresentative(page: "ph" | "ph_all", options: { clock?: true } = {}): Promise<App> {
-  app = await openScreen({
-    as: "representative",
+  const app = await useApp({
+    as: "rep",
     page,
     seed: fieldFixture({ shops: [HOSTILE_SHOP] }),
     ...options,
@@ -52,14 +46,14 @@ describe("the representative's notice", () => {
       .getByRole("status")
       .filter({ hasText: "Powiadomienie zostało wysłane. Liczba odbiorców: 2" })
       .waitFor();
-    const [sent] = requests(a, "sendNotiffication");
+    const [sent] = a.sent("sendNotiffication");
     expect(keysOf(sent!)).toEqual([
       ["operation", "sendNotiffication"],
       ["company", "12,40"],
       ["content", "Nowa promocja od poniedziałku"],
     ]);
     expect(apiKeyOf(sent!)).toBe(MAREK_KEY);
-    const [list] = requests(a, "getPHshops");
+    const [list] = a.sent("getPHshops");
     expect(keysOf(list!)).toEqual([
       ["operation", "getPHshops"],
       ["user_id", "3"],
@@ -73,7 +67,7 @@ describe("the representative's notice", () => {
     await a.page.getByText("Liczba odbiorców: 2").waitFor();
     await expect(field.inputValue()).resolves.toBe("Nowa promocja od poniedziałku");
     // The screen has no notification poll.
-    expect(requests(a, "mynot2")).toEqual([]);
+    expect(a.sent("mynot2")).toEqual([]);
   });
 
   test("a notice to nobody or with no text is not sent", async () => {
@@ -86,14 +80,14 @@ describe("the representative's notice", () => {
     await a.page.getByRole("textbox", { name: "Wpisz wiadomość :" }).fill("   ");
     await send.click();
     await a.page.getByText("Wpisz treść powiadomienia").waitFor();
-    expect(requests(a, "sendNotiffication")).toEqual([]);
+    expect(a.sent("sendNotiffication")).toEqual([]);
     // The screen's taps do not vibrate.
     expect(a.shellLog().filter((entry) => entry.kind === "vibrate")).toEqual([]);
   });
 
   test("the company list that cannot be loaded shows the lost connection; the side menu is there", async () => {
-    app = await openScreen({
-      as: "representative",
+    const app = await useApp({
+      as: "rep",
       page: "ph",
       seed: fieldFixture(),
       beforeOpen: (a) => a.faults([{ operation: "getPHshops", kind: "http-error", status: 500 }]),
@@ -113,7 +107,7 @@ describe("the representative's shops", () => {
     const a = await openAsRepresentative("ph_all");
     await expect(shownRows(a).count()).resolves.toBe(7);
     await expectAccessible(a.page);
-    const [opening] = requests(a, "getPHshops2");
+    const [opening] = a.sent("getPHshops2");
     expect(keysOf(opening!)).toEqual([
       ["operation", "getPHshops2"],
       ["user_id", "3"],
@@ -150,7 +144,7 @@ describe("the representative's shops", () => {
       await a.page.getByRole("button", { name: label, exact: true }).click();
       // The search does not survive a filter: every new row shows.
       await until(async () => (await shownRows(a).count()) === count);
-      const last = requests(a, "getPHshops2").at(-1)!;
+      const last = a.sent("getPHshops2").at(-1)!;
       expect(keysOf(last)).toEqual([["operation", "getPHshops2"], ["user_id", "3"], ...keys]);
       expect(apiKeyOf(last)).toBe(MAREK_KEY);
     }

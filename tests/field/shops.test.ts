@@ -1,20 +1,14 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { fieldFixture } from "../support/areas";
 import { until } from "../support/gestures";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { apiKeyOf, fieldFixture, keysOf, requests } from "./setup";
+import { apiKeyOf, expectAccessible, keysOf } from "../support/harness";
 
 const OWNER_KEY = "demo-key-anna-kowalska-7f3a9c";
 const POZNAN_SHOP = { lat: 52.4, lng: 16.93 };
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 async function openMap(options: { clock?: true } = {}): Promise<App> {
-  app = await openScreen({ as: "owner", page: "shops", seed: fieldFixture(), ...options });
+  const app = await useApp({ as: "owner", page: "shops", seed: fieldFixture(), ...options });
   return app;
 }
 
@@ -71,7 +65,7 @@ describe("the shops on the map", () => {
       return shown.length > 0 && shown.every((t) => /^5:.*leaflet-tile-loaded/.test(t));
     });
 
-    const [getshops] = requests(a, "getshops");
+    const [getshops] = a.sent("getshops");
     expect(keysOf(getshops!)).toEqual([["operation", "getshops"]]);
     expect(apiKeyOf(getshops!)).toBe(OWNER_KEY);
 
@@ -146,7 +140,7 @@ describe("the shops on the map", () => {
     await expect(row("Kod pocztowy").textContent()).resolves.toBe("60-535");
     await expect(row("Województwo").textContent()).resolves.toBe("wielkopolskie");
     await expect(row("Sklep partnerski").textContent()).resolves.toBe("Nie");
-    const [detail] = requests(a, "getshopdetal");
+    const [detail] = a.sent("getshopdetal");
     expect(keysOf(detail!)).toEqual([
       ["operation", "getshopdetal"],
       ["id", "5"],

@@ -1,10 +1,9 @@
 import { utimesSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
 import { buildFixture } from "../support/fixture";
 import { until } from "../support/gestures";
-import type { App } from "../support/harness";
-import { openScreen } from "../support/screen";
 
 /**
  * Downloads for the next opening never destroy good data: a download answered 200 with a
@@ -13,18 +12,10 @@ import { openScreen } from "../support/screen";
  */
 
 const MAINTENANCE = "Przerwa techniczna";
-const OWNER = "500100200";
 const CACHES = ["tasks.txt", "news.txt", "orders.txt", "group.txt"] as const;
 const OFFLINE = "special-data-app.txt";
 const EDITED = 1_743_465_600;
 const BANNER = "/service/media/banner-wiosna.svg";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 function sideOf(file: string): string {
   return file.replace(/\.txt$/, ".next.txt");
@@ -43,7 +34,7 @@ async function downloadsDone(current: App): Promise<void> {
 
 describe("a download answered with a maintenance page", () => {
   test("leaves every user cache and the offline record as they were; the next opening uses the good copy", async () => {
-    app = await openScreen({ as: OWNER });
+    const app = await useApp({ as: "owner" });
     const current = app;
     // Good copies, as an earlier start left them.
     await current.open("starter");
@@ -91,7 +82,7 @@ describe("a download answered with a maintenance page", () => {
   });
 
   test("sign-in and sign-out remove the user caches' waiting downloads with the caches", async () => {
-    app = await openScreen({ as: OWNER });
+    const app = await useApp({ as: "owner" });
     for (const file of CACHES) app.device.write(sideOf(file), "[]");
     await app.open("logout");
     await app.page.waitForURL(/login\.html/);
@@ -108,7 +99,7 @@ describe("a stored picture that is no picture", () => {
   });
 
   test("is downloaded again at the next start though it counts as fresh, and the home screen shows the picture meanwhile", async () => {
-    app = await openScreen({ as: OWNER, seed });
+    const app = await useApp({ as: "owner", seed });
     const current = app;
     // The start's download fails once, so the home screen meets the stored page it left.
     await current.faults([{ path: "media/banner-wiosna.svg", kind: "http-error", status: 503, times: 1 }]);
@@ -146,7 +137,7 @@ describe("a refresh of the user data record", () => {
     ["no api_key", '{"status":"ok","response":{"id":1,"user_points":"0;0"}}'],
     ["no id", '{"status":"ok","response":{"api_key":"x","user_points":"0;0"}}'],
   ])("answering ok with %s leaves the good record", async (_case, body) => {
-    app = await openScreen({ as: OWNER, page: "orders" });
+    const app = await useApp({ as: "owner", page: "orders" });
     const current = app;
     const before = current.device.read("userData.txt");
     let answered = 0;

@@ -1,7 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
-import { openAs, phones, until } from "../promotions/orderSetup";
-import { type App, expectAccessible, type FaultRule, fixtureUser } from "../support/harness";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { cast } from "../support/cast";
+import { until } from "../support/gestures";
+import { expectAccessible, type FaultRule } from "../support/harness";
 
 /**
  * After an order's answer is lost the order screen looks in the orders history before it offers
@@ -14,17 +16,10 @@ const NOT_ARRIVED = "Zamówienie nie dotarło - możesz wysłać je ponownie";
 const UNCHECKED =
   "Nie udało się sprawdzić, czy zamówienie dotarło - zajrzyj do historii zamówień, zanim wyślesz je ponownie";
 
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 const panel = (page: Page) => page.getByRole("dialog", { name: "Potwierdzenie zamówienia" });
 
 async function storedOrders(current: App): Promise<number> {
-  const key = fixtureUser(phones.owner).api_key;
+  const key = cast.owner.api_key;
   const response = await fetch(
     new URL(`service/index.php?api=${key}&operation=orders&user_id=7`, current.url),
   );
@@ -33,7 +28,7 @@ async function storedOrders(current: App): Promise<number> {
 
 /** Opens the worked example, builds a small order and sends it with `faults` in place. */
 async function sendWith(faults: FaultRule[]): Promise<App> {
-  const current = await openAs(phones.owner, "promotion_view", "id=1");
+  const current = await useApp({ as: "owner", page: "promotion_view", query: "id=1" });
   const { page } = current;
   const companies = page.getByLabel("Wybierz twoją firmę");
   await until(async () => (await companies.locator("option").count()) === 3);
@@ -51,12 +46,12 @@ async function sendWith(faults: FaultRule[]): Promise<App> {
 describe("an order whose answer does not come", () => {
   test("that the service stored: the user is told it arrived and the history opens; it is stored once", async () => {
     const before = await (async () => {
-      const probe = await openAs(phones.owner, "orders");
+      const probe = await useApp({ as: "owner", page: "orders" });
       const count = await storedOrders(probe);
       await probe.close();
       return count;
     })();
-    app = await sendWith([{ operation: "order", kind: "answer-lost" }]);
+    const app = await sendWith([{ operation: "order", kind: "answer-lost" }]);
     const current = app;
     await panel(current.page).getByText(ARRIVED).waitFor();
     await expectAccessible(current.page);
@@ -66,7 +61,7 @@ describe("an order whose answer does not come", () => {
   });
 
   test("that the service never got: the user is told it did not arrive and may send it again", async () => {
-    app = await sendWith([{ operation: "order", kind: "drop" }]);
+    const app = await sendWith([{ operation: "order", kind: "drop" }]);
     const current = app;
     const { page } = current;
     await panel(page).getByText(NOT_ARRIVED).waitFor();
@@ -89,7 +84,7 @@ describe("an order whose answer does not come", () => {
   });
 
   test("when the history cannot be read either, the user is told to look before sending again", async () => {
-    app = await sendWith([
+    const app = await sendWith([
       { operation: "order", kind: "drop" },
       { operation: "orders", kind: "http-error", status: 503 },
     ]);

@@ -1,20 +1,11 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, fixtureUser } from "../support/harness";
-import { openScreen } from "../support/screen";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { cast } from "../support/cast";
 
 /**
  * An order whose answer is lost after the service stored it is stored once, although the
  * browser sends the request again by itself (docs/android-shell.md, section 4).
  */
-
-const OWNER = "500100200";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 /** The worked example's order, keys in the order the order screen sends them. */
 function orderAddress(apiKey: string): string {
@@ -45,14 +36,13 @@ async function storedOrders(current: App, apiKey: string): Promise<number> {
 }
 
 function orderAttempts(current: App): number {
-  return current.serviceLog().filter((e) => e.query.some(([k, v]) => k === "operation" && v === "order"))
-    .length;
+  return current.sent("order").length;
 }
 
 describe("an order whose answer is lost", () => {
   test("is sent again by the browser over its idle connections, and stored once", async () => {
-    const owner = { api_key: String(fixtureUser(OWNER).api_key) };
-    app = await openScreen({ as: OWNER, page: "orders" });
+    const owner = { api_key: cast.owner.api_key };
+    const app = await useApp({ as: "owner", page: "orders" });
     const current = app;
     const before = await storedOrders(current, owner.api_key);
     // Six slow answers leave six idle keep-alive connections; then every order attempt is lost.
@@ -84,8 +74,8 @@ describe("an order whose answer is lost", () => {
   });
 
   test("an identical order sent again at once gets the first answer and is not stored again", async () => {
-    const owner = { api_key: String(fixtureUser(OWNER).api_key) };
-    app = await openScreen({ as: OWNER, page: "orders" });
+    const owner = { api_key: cast.owner.api_key };
+    const app = await useApp({ as: "owner", page: "orders" });
     const current = app;
     const before = await storedOrders(current, owner.api_key);
     const send = () =>

@@ -1,18 +1,11 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { afterEach, expect, test } from "vitest";
-import { type App, startApp } from "../support/harness";
+import { expect, test } from "vitest";
+import { useApp } from "../support/app";
 
 /** The Content-Security-Policy of every page, and the harness's watch over it. */
 
 const dist = resolve(process.env.TEST_DIST_DIR ?? "dist");
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 test("every page carries the policy before anything it governs", () => {
   const pages = readdirSync(dist).filter((name) => name.endsWith(".html"));
@@ -31,7 +24,7 @@ test("every page carries the policy before anything it governs", () => {
 });
 
 test("in the emulator, with the shell bar: an inline script and a request elsewhere are refused and reported", async () => {
-  app = await startApp({ shellBar: true });
+  const app = await useApp({ as: null, shellBar: true });
   const current = app;
   await current.open("login");
   await current.page.getByRole("button", { name: "Zaloguj się" }).waitFor();

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { signsOfInjection, type Watch, watch } from "../proof/probe";
 import { VECTORS } from "../proof/table";
+import { useApp } from "../support/app";
 import { buildFixture } from "../support/fixture";
-import type { App } from "../support/harness";
-import { openScreen } from "../support/screen";
 
 /**
  * Service markup on both sanitising paths: the platform's HTML sanitizer where the web view has
@@ -33,13 +32,6 @@ const ALLOWED_LEFT =
 
 const PROMOTION_ID = 9001;
 
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 /** The worked promotion with the allowed sample as its name and the hostile corpus as its text. */
 function seed() {
   return buildFixture({
@@ -67,7 +59,7 @@ describe.each([
   test("keeps the allowance, finishes links and pictures, and no vector of the corpus takes effect", async () => {
     const fallbackRequests: string[] = [];
     let seen: Watch = { dialogs: [], requests: [] };
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       seed: seed(),
       page: "promotion_view",

@@ -1,16 +1,9 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { MATERIALS_BASKET as BASKET } from "../support/areas";
 import { buildFixture } from "../support/fixture";
 import { until } from "../support/gestures";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { BASKET, keysOf, requests } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { expectAccessible, keysOf } from "../support/harness";
 
 // Poster (id 1) two pieces for Bilony, leaflets (id 3) three for złoty, the apron's size M
 // (product 41 of material 4) one for Smaki.
@@ -44,7 +37,7 @@ async function openBasket(current: App) {
 
 describe("the basket overlay", () => {
   test("the order sends one request per unit, key by key, then the basket is gone", async () => {
-    app = await openScreen({ as: "owner", page: "materials", device });
+    const app = await useApp({ as: "owner", page: "materials", device });
     const current = app;
     const overlay = await openBasket(current);
     expect(await overlay.locator(".materials-basket__row").allInnerTexts()).toEqual([
@@ -65,7 +58,7 @@ describe("the basket overlay", () => {
     ]);
     await overlay.getByRole("button", { name: "Złoż zamówienie" }).click();
     await current.page.waitForURL(/my_materials\.html/);
-    expect(requests(current, "GetMaterial2").map(keysOf)).toEqual([
+    expect(current.sent("GetMaterial2").map(keysOf)).toEqual([
       basketQuery("1", "2", "2", "2", "1"),
       basketQuery("1", "3", "2", "3", "3"),
       basketQuery("1", "1", "2", "1", "41"),
@@ -79,7 +72,7 @@ describe("the basket overlay", () => {
   });
 
   test("a failure midway says so and keeps only what was not sent", async () => {
-    app = await openScreen({ as: "owner", page: "materials", device });
+    const app = await useApp({ as: "owner", page: "materials", device });
     const current = app;
     let sent = 0;
     await current.page.route(/operation=GetMaterial2/, (route) =>
@@ -98,12 +91,12 @@ describe("the basket overlay", () => {
     await current.page.waitForURL(/my_materials\.html/);
     // The lost request never reached the service; the poster, sent before it, is not sent again.
     expect(
-      requests(current, "GetMaterial2").map((entry) => entry.query.find(([k]) => k === "item_id")?.[1]),
+      current.sent("GetMaterial2").map((entry) => entry.query.find(([k]) => k === "item_id")?.[1]),
     ).toEqual(["1", "3", "41"]);
   });
 
   test("without a default wholesaler the button waits for a wholesaler; Wyczyść koszyk empties it", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "materials",
       device,
@@ -126,7 +119,7 @@ describe("the basket overlay", () => {
   });
 
   test("a wholesaler's own account orders with no wholesaler to choose", async () => {
-    app = await openScreen({ as: "wholesaler", page: "materials", device: { [BASKET]: "3;1;3|" } });
+    const app = await useApp({ as: "wholesaler", page: "materials", device: { [BASKET]: "3;1;3|" } });
     const current = app;
     await current.page.getByRole("button", { name: /^Koszyk/ }).click();
     const overlay = current.page.getByRole("dialog", { name: "Koszyk" });
@@ -136,6 +129,6 @@ describe("the basket overlay", () => {
     await company.selectOption({ label: "Hurtownia Spożywcza Mazowsze sp. z o.o." });
     await overlay.getByRole("button", { name: "Złoż zamówienie" }).click();
     await current.page.waitForURL(/my_materials\.html/);
-    expect(requests(current, "GetMaterial2").map(keysOf)).toEqual([basketQuery("", "3", "5", "1", "3", "5")]);
+    expect(current.sent("GetMaterial2").map(keysOf)).toEqual([basketQuery("", "3", "5", "1", "3", "5")]);
   });
 });

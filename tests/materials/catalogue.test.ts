@@ -1,16 +1,9 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { MATERIALS_BASKET as BASKET, MATERIALS_CHOSEN as CHOSEN, shownBilony, tile } from "../support/areas";
 import { buildFixture } from "../support/fixture";
 import { until } from "../support/gestures";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { BASKET, CHOSEN, keysOf, requests, shownBilony, tile } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { expectAccessible, keysOf } from "../support/harness";
 
 // Anna (the owner) has 1250 Bilony and 48 Smaki. Demo materials, read as Bilony;Smaki;złoty:
 // "Plakat A2 „Wiosenny start”" 200;2;1.50, "Stojak ladowy Tarvo" 1500;15;0 (no Bilony button
@@ -47,11 +40,11 @@ async function addToBasket(current: App, name: string, unitName: "Bilony" | "Sma
 
 describe("materials catalogue", () => {
   test("a Bilony addition takes its cost off once, stops the poll, and a Smaki addition gives it back", async () => {
-    app = await openScreen({ as: "owner", page: "materials", clock: true });
+    const app = await useApp({ as: "owner", page: "materials", clock: true });
     const current = app;
     // The poll runs on opening and at its interval until the first Bilony addition.
     await current.page.clock.runFor(5000);
-    await until(() => requests(current, "mynot2").length >= 2);
+    await until(() => current.sent("mynot2").length >= 2);
     await expectAccessible(current.page);
     expect(await unit(current, STAND, "Bilony").count()).toBe(0);
     expect(await unit(current, STAND, "Smaki").count()).toBe(1);
@@ -65,7 +58,7 @@ describe("materials catalogue", () => {
     await until(async () => (await shownBilony(current)) === "850");
     expect(await unit(current, POSTER, "Bilony").getAttribute("aria-pressed")).toBe("true");
     expect(current.device.read(BASKET)).toBe("1;2;2|");
-    const polls = requests(current, "mynot2").length;
+    const polls = current.sent("mynot2").length;
 
     // The same unit again at the same quantity: the cost is not taken twice.
     await addToBasket(current, POSTER, "Bilony");
@@ -85,11 +78,11 @@ describe("materials catalogue", () => {
 
     // The poll stopped with the first Bilony addition: no run in three of its intervals.
     await current.page.clock.runFor(15_000);
-    expect(requests(current, "mynot2").length).toBe(polls);
+    expect(current.sent("mynot2").length).toBe(polls);
   });
 
   test("the product chooser: Anuluj orders nothing; a chosen size is stored and comes back", async () => {
-    app = await openScreen({ as: "owner", page: "materials" });
+    const app = await useApp({ as: "owner", page: "materials" });
     const current = app;
     await setQuantity(current, APRON, 1);
     await unit(current, APRON, "Złoty").click();
@@ -100,7 +93,7 @@ describe("materials catalogue", () => {
       "Fartuch z logo Tarvo – rozmiar L",
       "Fartuch z logo Tarvo – rozmiar XL",
     ]);
-    expect(keysOf(requests(current, "getMaterialsFromGroup")[0]!)).toEqual([
+    expect(keysOf(current.sent("getMaterialsFromGroup")[0]!)).toEqual([
       ["operation", "getMaterialsFromGroup"],
       ["id", "4"],
     ]);
@@ -160,7 +153,7 @@ describe("restoring the basket", () => {
       shown: "1250",
     },
   ])("$what", async ({ points, basket, kept, shown }) => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "materials",
       seed: buildFixture({

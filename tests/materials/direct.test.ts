@@ -1,16 +1,9 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { tile } from "../support/areas";
 import { buildFixture } from "../support/fixture";
 import { until } from "../support/gestures";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { keysOf, requests, tile } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { expectAccessible, keysOf } from "../support/harness";
 
 /** Anna with the given balances (Bilony;Smaki). */
 function withPoints(points: string) {
@@ -33,7 +26,7 @@ function withPoints(points: string) {
 
 describe("single material orders", () => {
   test("tiles priced in one unit, ranges no longer than the balance pays, no link for 0 zł", async () => {
-    app = await openScreen({ as: "owner", page: "materials2", seed: withPoints("1000;130") });
+    const app = await useApp({ as: "owner", page: "materials2", seed: withPoints("1000;130") });
     const current = app;
     await expectAccessible(current.page);
     // 130 Smaki at 50: r 2.6, two whole pieces at most; the złoty link after " lub ".
@@ -58,18 +51,18 @@ describe("single material orders", () => {
       "2 sztuk za 100 smaków lub zapłać 25 zł",
     );
     // One notification check on opening, no poll after it.
-    expect(requests(current, "mynot2")).toHaveLength(1);
+    expect(current.sent("mynot2")).toHaveLength(1);
   });
 
   test("a balance equal to one piece offers only złoty", async () => {
-    app = await openScreen({ as: "owner", page: "materials2", seed: withPoints("0;50") });
+    const app = await useApp({ as: "owner", page: "materials2", seed: withPoints("0;50") });
     const poster = tile(app, "Plakat");
     expect(await poster.getByRole("button").allInnerTexts()).toEqual(["Zapłać 12.5 zł"]);
     expect(await poster.getByRole("slider").getAttribute("max")).toBe("50");
   });
 
   test("a double tap orders once; the address goes with the new redemption's id", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "materials2",
       seed: withPoints("1000;130"),
@@ -84,7 +77,7 @@ describe("single material orders", () => {
     const overlay = current.page.getByRole("dialog", { name: "Podaj dane do dostawy" });
     await overlay.waitFor();
     expect(await link.count()).toBe(0);
-    const orders = requests(current, "GetMaterial");
+    const orders = current.sent("GetMaterial");
     expect(orders.map(keysOf)).toEqual([
       [
         ["operation", "GetMaterial"],
@@ -112,7 +105,7 @@ describe("single material orders", () => {
     await overlay.getByPlaceholder("Imię i nazwisko").fill("Jan Nowak");
     await overlay.getByRole("button", { name: "Potwierdz Zamówienie" }).click();
     await current.page.waitForURL(/my_materials\.html/);
-    const [update] = requests(current, "updateAward");
+    const [update] = current.sent("updateAward");
     expect(keysOf(update!)).toEqual([
       ["operation", "updateAward"],
       ["name", "Jan Nowak"],
@@ -127,7 +120,7 @@ describe("single material orders", () => {
   });
 
   test("a lost connection and a refusal are told apart", async () => {
-    app = await openScreen({ as: "owner", page: "materials2", seed: withPoints("1000;130") });
+    const app = await useApp({ as: "owner", page: "materials2", seed: withPoints("1000;130") });
     const current = app;
     await current.faults([{ operation: "GetMaterial", kind: "http-error", status: 500, times: 1 }]);
     await tile(current, "Stojak").getByRole("button", { name: "1 sztuk za 20 bilonów" }).click();
@@ -143,7 +136,7 @@ describe("single material orders", () => {
 
 describe("accessories", () => {
   test("priced in Bilony where there is a price; one tap orders one piece and asks for an address", async () => {
-    app = await openScreen({ as: "owner", page: "accessory", seed: withPoints("1000;130") });
+    const app = await useApp({ as: "owner", page: "accessory", seed: withPoints("1000;130") });
     const current = app;
     await expectAccessible(current.page);
     expect(await tile(current, "Koszyk").locator(".direct-tile__requirement").innerText()).toBe(
@@ -162,7 +155,7 @@ describe("accessories", () => {
     await expectAccessible(current.page);
     // The figures stay as they were after the order.
     expect(await current.page.locator("[data-balance=bilony]").innerText()).toBe("1000");
-    expect(requests(current, "GetAccessory").map(keysOf)).toEqual([
+    expect(current.sent("GetAccessory").map(keysOf)).toEqual([
       [
         ["operation", "GetAccessory"],
         ["user_id", "7"],
@@ -172,11 +165,11 @@ describe("accessories", () => {
     ]);
     await overlay.getByRole("button", { name: "Potwierdz dane" }).click();
     await current.page.waitForURL(/my_accessory\.html/);
-    const [update] = requests(current, "updateAward");
+    const [update] = current.sent("updateAward");
     const id = update!.query.find(([k]) => k === "last_id")?.[1];
     await until(
       async () => (await current.page.getByText(`Zamówienie materiału R. NR: ${id}`).count()) === 1,
     );
-    expect(requests(current, "mynot2").length).toBeGreaterThanOrEqual(1);
+    expect(current.sent("mynot2").length).toBeGreaterThanOrEqual(1);
   });
 });

@@ -1,14 +1,8 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { secondPhone, useApp } from "../support/app";
+import { bubbleTexts, conversation, messagingSeed, NOT_READ } from "../support/areas";
 import { until } from "../support/gestures";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { bubbleTexts, conversation, messagingSeed, NOT_READ, requests, secondPhone } from "./setup";
-
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { expectAccessible } from "../support/harness";
 
 const POLL_WAIT = 15_000;
 
@@ -18,7 +12,7 @@ describe("direct chat", () => {
     const seed = messagingSeed(
       conversation(7, 3, 25).map((m, i) => (i === 24 ? { ...m, readed: NOT_READ } : m)),
     );
-    app = await openScreen({ as: "owner", page: "chat", query: "id=3", seed });
+    const app = await useApp({ as: "owner", page: "chat", query: "id=3", seed });
     const anna = app.page;
     await anna.getByText("Wiadomość 25").waitFor();
     expect(await anna.locator(".conversation__header").innerText()).toContain("Konwersacja z");
@@ -44,13 +38,13 @@ describe("direct chat", () => {
     await expectAccessible(anna);
 
     // Marek opens the conversation on his phone (which reads Anna's message 25) and answers.
-    const marek = await secondPhone(app, "representative", "chat", "id=7");
+    const marek = await secondPhone(app, "rep", "chat", "id=7");
     await marek.getByText("Wiadomość 25").waitFor();
     await marek.getByPlaceholder("miejsce na wiadomosc").fill("Odpowiedź Marka");
     await marek.keyboard.press("Enter");
     await marek.getByText("Odpowiedź Marka").waitFor();
     expect(await marek.getByPlaceholder("miejsce na wiadomosc").inputValue()).toBe("");
-    const sent = requests(app, "insertMessage").map((entry) => entry.query.slice(2));
+    const sent = app.sent("insertMessage").map((entry) => entry.query.slice(2));
     expect(sent).toEqual([
       [
         ["my_id", "3"],
@@ -77,7 +71,7 @@ describe("direct chat", () => {
   });
 
   test("a short conversation shows whole; Enter with an empty field sends an empty message", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "chat",
       query: "id=3",
@@ -95,7 +89,7 @@ describe("direct chat", () => {
         .count()
         .then((n) => n === 4),
     );
-    expect(requests(app, "insertMessage").map((entry) => entry.query.at(-1))).toEqual([["content", ""]]);
+    expect(app.sent("insertMessage").map((entry) => entry.query.at(-1))).toEqual([["content", ""]]);
   });
 
   test("a script in a message never runs and nothing leaves its bubble", async () => {
@@ -110,7 +104,7 @@ describe("direct chat", () => {
       created: `2026-12-01 10:0${i}:00`,
       readed: NOT_READ,
     }));
-    app = await openScreen({ as: "owner", page: "chat", query: "id=3", seed: messagingSeed(hostile) });
+    const app = await useApp({ as: "owner", page: "chat", query: "id=3", seed: messagingSeed(hostile) });
     const page = app.page;
     await page.getByText("zasłona").waitFor();
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
@@ -129,7 +123,7 @@ describe("direct chat", () => {
   });
 
   test("a failed last-seen request leaves the conversation shown and Enter working", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "chat",
       query: "id=3",
@@ -146,7 +140,7 @@ describe("direct chat", () => {
   });
 
   test("a conversation that cannot be read shows the lost panel; a failed send gives the content up", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "chat",
       query: "id=3",
@@ -164,7 +158,7 @@ describe("direct chat", () => {
     await page.getByRole("status").filter({ hasText: "Wysyłanie wiadomości" }).waitFor();
     await page.keyboard.press("Enter");
     await page.locator(".conversation").waitFor({ state: "detached", timeout: 10_000 });
-    expect(requests(app, "insertMessage")).toHaveLength(1);
+    expect(app.sent("insertMessage")).toHaveLength(1);
     expect(await page.getByText("Brak połączenia z internetem").isVisible()).toBe(true);
   });
 });

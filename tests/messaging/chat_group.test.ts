@@ -1,13 +1,7 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { bubbleTexts, messagingSeed, NOT_READ, requests, secondPhone } from "./setup";
-
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { describe, expect, test } from "vitest";
+import { secondPhone, useApp } from "../support/app";
+import { bubbleTexts, messagingSeed, NOT_READ } from "../support/areas";
+import { expectAccessible } from "../support/harness";
 
 /** Group 1 "Sklepy Warszawa" of the demo set: Anna (7), Piotr (2) and Marek (3). */
 const GROUP_MESSAGES = [
@@ -26,7 +20,7 @@ const GROUP_MESSAGES = [
 
 describe("group chat", () => {
   test("members in the header, authors over the others' messages, each name asked once", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "chat_group",
       query: "id=1",
@@ -51,16 +45,16 @@ describe("group chat", () => {
     expect(await own.locator(".message__author").count()).toBe(0);
     expect(await own.locator(".message__receipt").innerText()).toBe("Nie przeczytano");
     // The header asks each member's name once, the list each distinct author's once.
-    const names = requests(app, "AskDetal").filter((e) =>
-      e.query.some(([k, v]) => k === "field" && v === "name_surname"),
-    );
+    const names = app
+      .sent("AskDetal")
+      .filter((e) => e.query.some(([k, v]) => k === "field" && v === "name_surname"));
     const asked = names.slice(0, 5).map((e) => e.query.find(([k]) => k === "id")?.[1]);
     expect(asked.sort()).toEqual(["2", "2", "3", "3", "7"]);
     await expectAccessible(page);
   });
 
   test("two members write in the group and each sees the other's message within the poll", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "chat_group",
       query: "id=1",
@@ -68,12 +62,12 @@ describe("group chat", () => {
     });
     const anna = app.page;
     await anna.getByText("Piotr znowu").waitFor();
-    const marek = await secondPhone(app, "representative", "chat_group", "id=1");
+    const marek = await secondPhone(app, "rep", "chat_group", "id=1");
     await marek.getByText("Anna pisze").waitFor();
     await marek.getByPlaceholder("miejsce na wiadomosc").fill("Marek do grupy");
     await marek.keyboard.press("Enter");
     await marek.getByText("Marek do grupy").waitFor();
-    expect(requests(app, "insertMessage").map((e) => e.query.slice(2))).toEqual([
+    expect(app.sent("insertMessage").map((e) => e.query.slice(2))).toEqual([
       [
         ["my_id", "3"],
         ["user_id", "1"],
@@ -88,7 +82,7 @@ describe("group chat", () => {
     await anna.getByPlaceholder("miejsce na wiadomosc").fill("Anna do grupy");
     await anna.keyboard.press("Enter");
     await marek.locator(".message").first().getByText("Anna do grupy").waitFor({ timeout: 15_000 });
-    expect(requests(app, "getMessages2")[0]?.query.slice(2)).toEqual([
+    expect(app.sent("getMessages2")[0]?.query.slice(2)).toEqual([
       ["my_id", "7"],
       ["user_id", "1"],
     ]);
@@ -96,7 +90,7 @@ describe("group chat", () => {
   });
 
   test("a failed send gives the content up to the lost panel", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "chat_group",
       query: "id=1",

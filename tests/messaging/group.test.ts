@@ -1,14 +1,8 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { messagingSeed, NOT_READ } from "../support/areas";
 import { until } from "../support/gestures";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-import { messagingSeed, NOT_READ, requests } from "./setup";
-
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { expectAccessible } from "../support/harness";
 
 /** Two unread messages from Marek (3) to Anna (7). */
 const UNREAD = [1, 2].map((i) => ({
@@ -25,7 +19,7 @@ function row(current: App, name: string) {
 
 describe("contacts and groups", () => {
   test("the contact list: last seen, badge, role labels, each asked once per contact", async () => {
-    app = await openScreen({ as: "owner", page: "group", seed: messagingSeed(UNREAD) });
+    const app = await useApp({ as: "owner", page: "group", seed: messagingSeed(UNREAD) });
     const current = app;
     await row(current, "Marek Wiśniewski").waitFor();
     const names = await current.page.locator(".person__name").allInnerTexts();
@@ -47,8 +41,8 @@ describe("contacts and groups", () => {
     expect(await row(current, "Piotr Nowak").locator(".frame-badge").innerText()).toContain("0");
     expect(await marek.getAttribute("href")).toBe("chat.html?id=3");
     // One last-seen and one badge request per contact, in the Part's form.
-    expect(requests(current, "CheckLastOnline").map((e) => e.query.slice(2))).toHaveLength(5);
-    expect(requests(current, "UserMessages").map((e) => e.query.slice(2))).toContainEqual([
+    expect(current.sent("CheckLastOnline").map((e) => e.query.slice(2))).toHaveLength(5);
+    expect(current.sent("UserMessages").map((e) => e.query.slice(2))).toContainEqual([
       ["my", "7"],
       ["you", "3"],
     ]);
@@ -63,7 +57,7 @@ describe("contacts and groups", () => {
 
   test("the contacts show at once; last seen and badges fill in as they are answered", async () => {
     // Badge requests never answered until they time out; the clock moves only when told.
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "group",
       seed: messagingSeed(UNREAD),
@@ -87,12 +81,12 @@ describe("contacts and groups", () => {
     await until(async () => (await page.locator(".person .frame-badge").count()) === 5);
     expect(await marek.locator(".frame-badge").innerText()).toContain("0");
     await until(async () => (await people.locator(".contacts-tab__mark").count()) === 0);
-    expect(requests(app, "UserMessages")).toHaveLength(5);
+    expect(app.sent("UserMessages")).toHaveLength(5);
   });
 
   test("contacts from group.txt without a connection: empty last seen, badge 0", async () => {
     const stored = [{ id: 3, name_surname: "Marek z pliku", name: "", rangs_id: "3" }];
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "group",
       seed: messagingSeed(UNREAD),
@@ -106,7 +100,7 @@ describe("contacts and groups", () => {
   });
 
   test("creating a group with Ty and two contacts lists it at once; back closes the dialog", async () => {
-    app = await openScreen({ as: "owner", page: "group", seed: messagingSeed([]) });
+    const app = await useApp({ as: "owner", page: "group", seed: messagingSeed([]) });
     const page = app.page;
     await row(app, "Marek Wiśniewski").waitFor();
     // The opening's download has stored the contacts the dialog offers.
@@ -118,7 +112,7 @@ describe("contacts and groups", () => {
     await dialog.waitFor();
     await page.evaluate(() => (window as unknown as { __shell: { back(): void } }).__shell.back());
     await dialog.waitFor({ state: "detached" });
-    expect(requests(app, "insertGroup")).toHaveLength(0);
+    expect(app.sent("insertGroup")).toHaveLength(0);
 
     await icon.click();
     await dialog.waitFor();
@@ -129,7 +123,7 @@ describe("contacts and groups", () => {
     await dialog.getByRole("checkbox", { name: "Ewa Zielińska" }).check();
     await dialog.getByRole("button", { name: "Utwórz nową grupe" }).click();
     await row(app, "Święta 2026").waitFor();
-    expect(requests(app, "insertGroup").map((e) => e.query.slice(2))).toEqual([
+    expect(app.sent("insertGroup").map((e) => e.query.slice(2))).toEqual([
       [
         ["names", "Święta 2026"],
         ["users", "7,3,4"],
@@ -139,7 +133,7 @@ describe("contacts and groups", () => {
   });
 
   test("a group with nothing chosen is sent with empty users; the refusal keeps the dialog", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "group",
       seed: messagingSeed([]),
@@ -153,7 +147,7 @@ describe("contacts and groups", () => {
     await dialog.getByRole("checkbox", { name: "Ty" }).uncheck();
     await dialog.getByRole("button", { name: "Utwórz nową grupe" }).click();
     await dialog.getByRole("alert").waitFor();
-    expect(requests(app, "insertGroup").map((e) => e.query.slice(2))).toEqual([
+    expect(app.sent("insertGroup").map((e) => e.query.slice(2))).toEqual([
       [
         ["names", "Pusta"],
         ["users", ""],
@@ -166,7 +160,7 @@ describe("contacts and groups", () => {
   });
 
   test("a contact list that cannot be read shows the lost panel and leaves the tabs without effect", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "group",
       beforeOpen: (current) => current.faults([{ operation: "getGroup", kind: "http-error", status: 503 }]),
@@ -176,7 +170,7 @@ describe("contacts and groups", () => {
     await page.getByRole("tab", { name: "Grupy" }).click();
     await page.getByRole("button", { name: "Stwórz nową grupę" }).click();
     expect(await page.getByRole("dialog").count()).toBe(0);
-    expect(requests(app, "getGroups").length).toBeLessThanOrEqual(1);
+    expect(app.sent("getGroups").length).toBeLessThanOrEqual(1);
     expect(await page.getByRole("tab", { name: "Ludzie" }).getAttribute("aria-selected")).toBe("true");
   });
 });

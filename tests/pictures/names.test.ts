@@ -1,13 +1,6 @@
-import { afterEach, expect, test } from "vitest";
-import { fixtureWithOffline } from "../shell/helpers";
-import { type App, startApp } from "../support/harness";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { buildFixture } from "../support/fixture";
 
 const DATA_DIR = "/data/data/com.velmora.orvella/";
 
@@ -27,12 +20,15 @@ async function shownPictures(current: App): Promise<Array<{ src: string; drawn: 
 }
 
 test("pictures named with a query, a space and Polish letters are stored and show offline", async () => {
-  app = await startApp({
-    seed: fixtureWithOffline({
-      banners_register: [
-        { id: 1, image_path: "/service/media/launcher-1.svg?v=3" },
-        { id: 2, image_path: "/service/media/Zdj%C4%99cie%20sklepu.svg" },
-      ],
+  const app = await useApp({
+    as: null,
+    seed: buildFixture({
+      offline: {
+        banners_register: [
+          { id: 1, image_path: "/service/media/launcher-1.svg?v=3" },
+          { id: 2, image_path: "/service/media/Zdj%C4%99cie%20sklepu.svg" },
+        ],
+      },
     }),
   });
   // The demo service draws only plainly named pictures; this one is on the phone already.

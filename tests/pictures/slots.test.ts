@@ -1,10 +1,9 @@
 import { readFileSync, utimesSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
 import { buildFixture } from "../support/fixture";
 import { until } from "../support/gestures";
-import type { App } from "../support/harness";
-import { openScreen } from "../support/screen";
 
 /**
  * A stored picture has two files (its own name and `<stem>.next.<ext>`): a refresh downloads into
@@ -18,13 +17,6 @@ const EDITED = 1_743_465_600;
 const BANNER = "/service/media/banner-wiosna.svg";
 const OWN = "banner-wiosna.svg";
 const SIDE = "banner-wiosna.next.svg";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 function downloadsOf(current: App, file: string): number {
   return current.shellLog().filter((e) => e.kind === "download" && e.file === file).length;
@@ -57,7 +49,7 @@ test("a banner refreshed by a maintenance page keeps showing from the phone, is 
       banners: [{ image_path: BANNER, path: "https://www.example.com/tarvo" }],
     },
   });
-  app = await openScreen({ as: "owner", seed });
+  const app = await useApp({ as: "owner", seed });
   const current = app;
   // A good copy from an earlier start, older than the service's edit.
   await current.open("starter");
@@ -102,7 +94,7 @@ test("a banner refreshed by a maintenance page keeps showing from the phone, is 
 test("an award picture downloaded at every opening never lands on its good copy", async () => {
   const AWARD = "award-ekspres.svg";
   const AWARD_SIDE = "award-ekspres.next.svg";
-  app = await openScreen({ as: "owner", page: "awards" });
+  const app = await useApp({ as: "owner", page: "awards" });
   const current = app;
   await until(() => downloadsOf(current, AWARD) > 0);
   await current.emulator.downloadsSettled();

@@ -1,14 +1,9 @@
 import type { Locator, Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, expectAccessible } from "../support/harness";
-import { demoPromotion, screenReady, signedIn, withPromotions } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { demoPromotion, withPromotions } from "../support/areas";
+import { screenReady } from "../support/gestures";
+import { expectAccessible } from "../support/harness";
 
 const text = async (locator: Locator) => ((await locator.textContent()) ?? "").replace(/\s+/g, " ").trim();
 
@@ -42,7 +37,7 @@ async function figures(page: Page) {
 
 describe("the order builder on the demo promotion (the worked example)", () => {
   test("opening, A moved to 6, the package '+': every figure as shown", async () => {
-    app = await signedIn();
+    const app = await useApp({ as: "owner" });
     const { page } = app;
     await app.open("promotion_view", "id=1");
     await screenReady(page);
@@ -123,7 +118,7 @@ describe("the order builder on the demo promotion (the worked example)", () => {
   });
 
   test("bounds, the manual entry, the terms and the legal note", async () => {
-    app = await signedIn();
+    const app = await useApp({ as: "owner" });
     const { page } = app;
     await app.open("promotion_view", "id=1");
     await screenReady(page);
@@ -168,7 +163,7 @@ describe("the order builder on the demo promotion (the worked example)", () => {
 });
 
 test("the pictures' places are kept before they come: a product's amount buttons do not move", async () => {
-  app = await signedIn();
+  const app = await useApp({ as: "owner" });
   const { page } = app;
   // The pictures come only when the test lets them.
   const held = new Map<string, () => void>();
@@ -202,7 +197,7 @@ test("the pictures' places are kept before they come: a product's amount buttons
 });
 
 test("an unknown id leaves only the header", async () => {
-  app = await signedIn();
+  const app = await useApp({ as: "owner" });
   const { page } = app;
   await app.open("promotion_view", "id=999");
   await screenReady(page);
@@ -219,7 +214,7 @@ test.each([
 ])(
   "an offline record that is %s shows the connection-lost panel, once, not an empty screen",
   async (_case, body) => {
-    app = await signedIn();
+    const app = await useApp({ as: "owner" });
     const { page } = app;
     app.device.write("special-data-app.txt", body);
     let loads = 0;
@@ -234,7 +229,7 @@ test.each([
 
 describe("the countdown", () => {
   test('an ended promotion shows "EXPIRED" after one second and moves to the home screen', async () => {
-    app = await signedIn({ clock: true });
+    const app = await useApp({ as: "owner", clock: true });
     const { page } = app;
     await page.route(/\/index\.html$/, (route) =>
       route.fulfill({ contentType: "text/html", body: "<!doctype html><title>index</title>" }),
@@ -263,7 +258,7 @@ describe("the countdown", () => {
 
   test("a promotion ending in a few days counts down every second; nothing below the line moves", async () => {
     // 2024-02-27 12:00 in Warsaw; the demo's winter promotion ends 2024-02-29 23:59:59.
-    app = await signedIn({ clock: new Date("2024-02-27T12:00:00+01:00") });
+    const app = await useApp({ as: "owner", clock: new Date("2024-02-27T12:00:00+01:00") });
     const { page } = app;
     // The clock stands still from here until the test moves it.
     await page.clock.pauseAt(new Date("2024-02-27T12:00:30+01:00"));
@@ -295,7 +290,7 @@ test("a script in the name, description, terms or legal note never runs; the tex
     full_description: `Opis${script}<iframe src="https://example.com"></iframe>`,
     policy_note: `Nota${script}`,
   };
-  app = await signedIn({ seed: withPromotions([promotion]) });
+  const app = await useApp({ as: "owner", seed: withPromotions([promotion]) });
   const { page } = app;
   await app.open("promotion_view", "id=1");
   await screenReady(page);

@@ -1,13 +1,17 @@
-import { afterEach, describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { listPromotion, withPromotions } from "../support/areas";
+import { screenReady, swipe as swipeAt } from "../support/gestures";
 import { type App, expectAccessible } from "../support/harness";
-import { listPromotion, screenReady, shownSlide, signedIn, swipe, withPromotions } from "./setup";
 
-let app: App | undefined;
+/** The index of the promotion slide shown. */
+async function shownSlide(page: Page): Promise<number> {
+  return Number(await page.locator(".carousel__slide--shown").getAttribute("data-index"));
+}
 
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+/** A swipe across the carousel, a third of the way down the slide (on the picture). */
+const swipe = (page: Page, dx: number): Promise<void> => swipeAt(page, dx, 1 / 3);
 
 /** The header's colour as painted. */
 async function headerColour(current: App): Promise<string> {
@@ -29,7 +33,8 @@ const longDescription = `${"Pyszne kabanosy. ".repeat(17)}Koniec`.slice(0, 300);
 
 describe("promotions2 (cards)", () => {
   test("one card per promotion in order, each one link to its promotion, the whole description", async () => {
-    app = await signedIn({
+    const app = await useApp({
+      as: "owner",
       seed: withPromotions([listPromotion(3), listPromotion(12, { full_description: longDescription })]),
     });
     const { page } = app;
@@ -51,14 +56,14 @@ describe("promotions2 (cards)", () => {
   });
 
   test("an empty list shows no cards and no text", async () => {
-    app = await signedIn({ seed: withPromotions([]) });
+    const app = await useApp({ as: "owner", seed: withPromotions([]) });
     await app.open("promotions2");
     await screenReady(app.page);
     expect(await app.page.locator(".promo-list").innerText()).toBe("");
   });
 
   test("a record that is not JSON reloads the screen three times, then shows the connection-lost panel", async () => {
-    app = await signedIn();
+    const app = await useApp({ as: "owner" });
     const { page } = app;
     app.device.write("special-data-app.txt", '{"apllication": {"promotions": [');
     let loads = 0;
@@ -71,7 +76,7 @@ describe("promotions2 (cards)", () => {
 
 describe("promotions (carousel)", () => {
   test("one promotion never moves: neither the timer nor the swipes", async () => {
-    app = await signedIn({ seed: withPromotions([listPromotion(1)]), clock: true });
+    const app = await useApp({ as: "owner", seed: withPromotions([listPromotion(1)]), clock: true });
     const { page } = app;
     await app.open("promotions");
     await carouselShown(page);
@@ -85,7 +90,7 @@ describe("promotions (carousel)", () => {
 
   test("four promotions: left swipes stop at the third, the timer reaches the fourth; dots and colours follow", async () => {
     const promotions = [1, 2, 3, 4].map((id) => listPromotion(id));
-    app = await signedIn({ seed: withPromotions(promotions), clock: true });
+    const app = await useApp({ as: "owner", seed: withPromotions(promotions), clock: true });
     const { page } = app;
     await app.open("promotions");
     await carouselShown(page);
@@ -111,7 +116,11 @@ describe("promotions (carousel)", () => {
   });
 
   test("a move asked for during a slide is dropped but still restarts the 7000 ms wait", async () => {
-    app = await signedIn({ seed: withPromotions([1, 2, 3].map((id) => listPromotion(id))), clock: "paused" });
+    const app = await useApp({
+      as: "owner",
+      seed: withPromotions([1, 2, 3].map((id) => listPromotion(id))),
+      clock: "paused",
+    });
     const { page } = app;
     await app.open("promotions");
     await carouselShown(page);
@@ -132,7 +141,7 @@ describe("promotions (carousel)", () => {
       listPromotion(11, { click_url: "https://www.example.com/tarvo/lato" }),
       listPromotion(12, { click_url: "javascript:alert(1)" }),
     ];
-    app = await signedIn({ seed: withPromotions(promotions), clock: true });
+    const app = await useApp({ as: "owner", seed: withPromotions(promotions), clock: true });
     const { page } = app;
     await app.open("promotions");
     await carouselShown(page);
@@ -156,7 +165,10 @@ describe("promotions (carousel)", () => {
   });
 
   test("the carousel shows the first 120 characters of a description", async () => {
-    app = await signedIn({ seed: withPromotions([listPromotion(5, { full_description: longDescription })]) });
+    const app = await useApp({
+      as: "owner",
+      seed: withPromotions([listPromotion(5, { full_description: longDescription })]),
+    });
     await app.open("promotions");
     await screenReady(app.page);
     const shown = await app.page.locator(".promo-slide__description").textContent();
@@ -164,7 +176,7 @@ describe("promotions (carousel)", () => {
   });
 
   test('no promotions: "Brak promocji" with the box picture', async () => {
-    app = await signedIn({ seed: withPromotions([]) });
+    const app = await useApp({ as: "owner", seed: withPromotions([]) });
     const { page } = app;
     await app.open("promotions");
     await page.getByRole("heading", { name: "Brak promocji" }).waitFor();
@@ -176,7 +188,7 @@ describe("promotions (carousel)", () => {
   });
 
   test("the list button opens the orders behind the wait panel", async () => {
-    app = await signedIn({ seed: withPromotions([listPromotion(1)]), clock: true });
+    const app = await useApp({ as: "owner", seed: withPromotions([listPromotion(1)]), clock: true });
     const { page } = app;
     await app.open("promotions");
     await carouselShown(page);
@@ -189,7 +201,10 @@ describe("promotions (carousel)", () => {
 
 test("a script in a promotion's name never runs on either list; its text shows", async () => {
   const name = 'Lato<img src="/nic.png" onerror="window.__ran=1"><script>window.__ran=2</script>';
-  app = await signedIn({ seed: withPromotions([listPromotion(1, { name, full_description: name })]) });
+  const app = await useApp({
+    as: "owner",
+    seed: withPromotions([listPromotion(1, { name, full_description: name })]),
+  });
   const { page } = app;
   for (const screen of ["promotions2", "promotions"]) {
     await app.open(screen);

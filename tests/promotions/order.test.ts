@@ -1,14 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, expectAccessible, fixtureUser } from "../support/harness";
-import { openAs, phones, requests, until } from "./orderSetup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { cast } from "../support/cast";
+import { until } from "../support/gestures";
+import { type App, expectAccessible } from "../support/harness";
 
 const SUCCESS =
   "Zamówiłeś promocje oraz produktu do niej przypisane za chwilę zostaniesz przeniesiony na podstrone z promocjami";
@@ -46,13 +41,16 @@ async function chooseCompany(current: App, text: string) {
 }
 
 function sentOrders(current: App) {
-  return requests(current, "order").map((entry) => entry.query);
+  return current.sent("order").map((entry) => entry.query);
 }
 
 describe("ordering under a promotion", () => {
   test("the worked example end to end: company, wholesaler, quantities, confirmation, the order in the history", async () => {
-    const owner = fixtureUser(phones.owner);
-    app = await openAs(phones.owner, "promotion_view", "id=1", {
+    const owner = cast.owner;
+    const app = await useApp({
+      as: "owner",
+      page: "promotion_view",
+      query: "id=1",
       // The history's stored copy from before the order, as the start-up left it.
       beforeOpen: async (current) => current.device.write("orders.txt", "[]"),
     });
@@ -129,14 +127,14 @@ describe("ordering under a promotion", () => {
         ["new_order_all", "1=2=2=1|2=3=4=3|2=4=2=3|"],
       ],
     ]);
-    const order = requests(current, "order")[0];
+    const order = current.sent("order")[0];
     expect(order?.service).toBe("promotion");
-    await until(() => requests(current, "RefreshUserData").length > 0);
+    await until(() => current.sent("RefreshUserData").length > 0);
 
     // 3000 ms later the history opens; its stored copy predates the order, so it asks the
     // service and lists the order just sent.
     await page.waitForURL(/orders\.html/, { timeout: 6000 });
-    await until(() => requests(current, "orders").length > 0);
+    await until(() => current.sent("orders").length > 0);
     const newest = page.getByRole("article").first();
     await newest.getByText("Kabanosy wieprzowe 1 kg (6)").waitFor();
     expect(await newest.locator(".order__list").allInnerTexts()).toEqual([
@@ -148,7 +146,7 @@ describe("ordering under a promotion", () => {
   });
 
   test("a sales representative can change quantities but never gets the order button", async () => {
-    app = await openAs(phones.representative, "promotion_view", "id=4");
+    const app = await useApp({ as: "rep", page: "promotion_view", query: "id=4" });
     const { page } = app;
     await page.getByText("Jesteś przedstawicielem Handlowym - możesz tylko przeglądać promocje.").waitFor();
     expect(await companyList(page).count()).toBe(0);
@@ -156,11 +154,11 @@ describe("ordering under a promotion", () => {
     await page.locator(".promo-row__quantity").first().getByText("2").waitFor();
     expect(await orderButton(page).count()).toBe(0);
     expect(await page.getByText(HINT_COMPANY).isVisible()).toBe(true);
-    expect(requests(app, "CompanyListByUser")).toEqual([]);
+    expect(app.sent("CompanyListByUser")).toEqual([]);
   });
 
   test("a wholesaler account: every company disabled on a shops promotion", async () => {
-    app = await openAs(phones.wholesaler, "promotion_view", "id=1");
+    const app = await useApp({ as: "wholesaler", page: "promotion_view", query: "id=1" });
     const { page } = app;
     await until(async () => (await options(companyList(page))).length === 2);
     expect(await options(companyList(page))).toEqual([
@@ -171,7 +169,7 @@ describe("ordering under a promotion", () => {
   });
 
   test("a wholesaler account orders a wholesalers-only promotion without a wholesaler list", async () => {
-    app = await openAs(phones.wholesaler, "promotion_view", "id=3");
+    const app = await useApp({ as: "wholesaler", page: "promotion_view", query: "id=3" });
     const current = app;
     const { page } = current;
     expect(await page.getByText("Ta promocja przeznaczona jest tylko dla hurtownii").isVisible()).toBe(true);
@@ -189,7 +187,7 @@ describe("ordering under a promotion", () => {
   });
 
   test("partner shops only; the conditions may pass before a company is chosen", async () => {
-    app = await openAs(phones.owner, "promotion_view", "id=4");
+    const app = await useApp({ as: "owner", page: "promotion_view", query: "id=4" });
     const current = app;
     const { page } = current;
     expect(
@@ -216,7 +214,7 @@ describe("ordering under a promotion", () => {
   });
 
   test("the pinned bar: what the order comes to, the way to what is missing, and the order button", async () => {
-    app = await openAs(phones.owner, "promotion_view", "id=4");
+    const app = await useApp({ as: "owner", page: "promotion_view", query: "id=4" });
     const current = app;
     const { page } = current;
     const bar = page.getByRole("region", { name: "Twoje zamówienie" });
@@ -258,7 +256,10 @@ describe("ordering under a promotion", () => {
   });
 
   test("a failed order shows the connection-lost content and leaves the builder as it was", async () => {
-    app = await openAs(phones.owner, "promotion_view", "id=1", {
+    const app = await useApp({
+      as: "owner",
+      page: "promotion_view",
+      query: "id=1",
       beforeOpen: (current) => current.faults([{ operation: "order", kind: "http-error", status: 500 }]),
     });
     const current = app;
@@ -279,7 +280,7 @@ describe("ordering under a promotion", () => {
         )
         .isVisible(),
     ).toBe(true);
-    await until(() => requests(current, "RefreshUserData").length > 0);
+    await until(() => current.sent("RefreshUserData").length > 0);
     expect(sentOrders(current)).toHaveLength(1);
     // Nothing leaves the screen; the order is still there to be sent again.
     await page.waitForTimeout(3200);
@@ -291,7 +292,10 @@ describe("ordering under a promotion", () => {
   });
 
   test("a double tap sends one order; the panel says the order is on its way", async () => {
-    app = await openAs(phones.owner, "promotion_view", "id=1", {
+    const app = await useApp({
+      as: "owner",
+      page: "promotion_view",
+      query: "id=1",
       beforeOpen: (current) => current.faults([{ operation: "order", kind: "delay", ms: 1200 }]),
     });
     const current = app;
@@ -307,7 +311,7 @@ describe("ordering under a promotion", () => {
   });
 
   test("'Popraw zamówienie' closes the panel and leaves the builder as it was", async () => {
-    app = await openAs(phones.owner, "promotion_view", "id=1");
+    const app = await useApp({ as: "owner", page: "promotion_view", query: "id=1" });
     const current = app;
     const { page } = current;
     await until(async () => (await options(companyList(page))).length === 3);

@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { until } from "../support/gestures";
 import { type App, expectAccessible } from "../support/harness";
-import { openAs, phones, requests, setOrderStatus, until } from "./orderSetup";
 
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+async function setOrderStatus(app: App, orderId: number, status: number): Promise<void> {
+  const response = await fetch(new URL("__service/order-status", app.url), {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ order_id: orderId, status }),
+  });
+  if (!response.ok) throw new Error(`order-status answered ${response.status}: ${await response.text()}`);
+}
 
 const ORDERS = "orders.txt";
 /** Where the download for the next opening lands; that opening takes it in. */
@@ -36,13 +39,13 @@ function block(current: App, id: number | string) {
 
 describe("orders history", () => {
   test("without a stored copy the list comes from the service and the download keeps it for the next opening", async () => {
-    app = await openAs(phones.owner, "orders");
+    const app = await useApp({ as: "owner", page: "orders" });
     const current = app;
     await block(current, 5).waitFor();
     const headings = await current.page.locator(".order__heading").allTextContents();
     expect(headings).toEqual([5, 4, 3, 2, 1].map((id) => `Zamówienie numer ${id}`));
     // One download for the next opening, one direct request for this one.
-    expect(requests(current, "orders").map((entry) => entry.query)).toEqual([
+    expect(current.sent("orders").map((entry) => entry.query)).toEqual([
       [
         ["api", expect.any(String)],
         ["operation", "orders"],
@@ -76,7 +79,9 @@ describe("orders history", () => {
   });
 
   test("a stored copy is shown as it is; the download refreshes it for the next opening", async () => {
-    app = await openAs(phones.owner, "orders", undefined, {
+    const app = await useApp({
+      as: "owner",
+      page: "orders",
       beforeOpen: async (current) => {
         current.device.write(ORDERS, JSON.stringify([order({ id: 77, rabat_price: "1.23" })]));
         await setOrderStatus(current, 5, 7);
@@ -86,7 +91,7 @@ describe("orders history", () => {
     await block(current, 77).waitFor();
     expect(await current.page.locator(".order").count()).toBe(1);
     // Only the download asked the service.
-    expect(requests(current, "orders")).toHaveLength(1);
+    expect(current.sent("orders")).toHaveLength(1);
     await until(() => (current.device.read(NEXT_ORDERS) ?? "").includes('"id":5'));
     await current.open("orders");
     await block(current, 5).waitFor();
@@ -95,7 +100,9 @@ describe("orders history", () => {
   });
 
   test("item names, quantities, the free strip and the status colours", async () => {
-    app = await openAs(phones.owner, "orders", undefined, {
+    const app = await useApp({
+      as: "owner",
+      page: "orders",
       beforeOpen: async (current) =>
         current.device.write(
           ORDERS,
@@ -130,13 +137,15 @@ describe("orders history", () => {
   });
 
   test("a corrupt stored copy gives way to the service's answer", async () => {
-    app = await openAs(phones.owner, "orders", undefined, {
+    const app = await useApp({
+      as: "owner",
+      page: "orders",
       beforeOpen: async (current) => current.device.write(ORDERS, '[{"id": 3, "required_produ'),
     });
     const current = app;
     await block(current, 5).waitFor();
     expect(await current.page.locator(".order").count()).toBe(5);
-    expect(requests(current, "orders")).toHaveLength(2);
+    expect(current.sent("orders")).toHaveLength(2);
     await until(() => {
       try {
         return Array.isArray(JSON.parse(current.device.read(NEXT_ORDERS) ?? ""));
@@ -147,7 +156,9 @@ describe("orders history", () => {
   });
 
   test("no stored copy and a failing service show the connection-lost panel", async () => {
-    app = await openAs(phones.owner, "orders", undefined, {
+    const app = await useApp({
+      as: "owner",
+      page: "orders",
       beforeOpen: (current) => current.faults([{ operation: "orders", kind: "http-error", status: 500 }]),
     });
     const current = app;
@@ -161,7 +172,9 @@ describe("orders history", () => {
   });
 
   test("an empty list tells the shop how to order", async () => {
-    app = await openAs(phones.owner, "orders", undefined, {
+    const app = await useApp({
+      as: "owner",
+      page: "orders",
       beforeOpen: async (current) => current.device.write(ORDERS, "[]"),
     });
     await app.page.getByRole("heading", { name: "Brak zamówień" }).waitFor();
@@ -181,7 +194,9 @@ describe("orders history", () => {
     ["with no orders: the notice and no empty-list text", "[]", 0],
     ["with orders: the notice above them", JSON.stringify([order({ id: 8 }), order({ id: 9 })]), 2],
   ])("a sales representative %s", async (_name, stored, blocks) => {
-    app = await openAs(phones.representative, "orders", undefined, {
+    const app = await useApp({
+      as: "rep",
+      page: "orders",
       beforeOpen: async (current) => current.device.write(ORDERS, stored),
     });
     const current = app;

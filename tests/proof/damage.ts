@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { until } from "../support/gestures";
-import type { App } from "../support/harness";
 import { openRow, shareBrowser, showsSomething } from "./probe";
 import { DAMAGES, type FileRow, openFault, SCREENS } from "./table";
 
@@ -9,14 +8,7 @@ import { DAMAGES, type FileRow, openFault, SCREENS } from "./table";
  * (never a blank screen), raises no page error and does not reload itself without end.
  */
 export function damageProbes(rows: readonly FileRow[]): void {
-  let app: App | undefined;
-
   shareBrowser();
-
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
 
   describe.each(rows.map((row) => [`${row.file} on ${row.screen}`, row] as const))("%s", (name, row) => {
     for (const damage of DAMAGES) {
@@ -27,7 +19,7 @@ export function damageProbes(rows: readonly FileRow[]): void {
         async () => {
           const screen = SCREENS[row.screen];
           let loads = 0;
-          app = await openRow(row.screen, {
+          const app = await openRow(row.screen, {
             ready: "load",
             beforeOpen: async (opened) => {
               // The good file as the screen's ordinary opening finds it, then damaged.

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { buildFixture } from "../support/fixture";
 import type { App } from "../support/harness";
 import { waitReady } from "../support/screen";
 import { openRow, scriptDownloads, shareBrowser, signsOfInjection, type Watch, watch } from "./probe";
 import { INJECTED, openFault, SCREENS, VECTORS } from "./table";
-
-let app: App | undefined;
 
 shareBrowser();
 
@@ -16,11 +14,6 @@ shareBrowser();
 const policyReports = new Map<string, string[]>();
 
 const isPolicyReport = (error: string) => error.startsWith("console error: CSP violation:");
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 /** Lets the screen finish what it starts after its mark: pictures, downloads, repaints. */
 async function settled(current: App): Promise<void> {
@@ -41,7 +34,7 @@ describe.each(INJECTED.map((row) => [row.name, row] as const))("%s", (name, row)
       reason === undefined ? screen.page : `${screen.page} (left out, open fault: ${reason})`,
       async () => {
         let seen: Watch = { dialogs: [], requests: [] };
-        app = await openRow(screen.page, {
+        const app = await openRow(screen.page, {
           seed: buildFixture(row.seed(VECTORS)),
           ...(screen.query !== undefined ? { query: screen.query(0) } : {}),
           ...(screen.as !== undefined ? { as: screen.as } : {}),

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { buildFixture } from "../support/fixture";
 import { until } from "../support/gestures";
-import type { App, FaultRule } from "../support/harness";
-import { type Folder, folder, folderDamage, openRow, sent, shareBrowser } from "./probe";
+import type { FaultRule } from "../support/harness";
+import { type Folder, folder, folderDamage, openRow, sentFor, shareBrowser } from "./probe";
 import { FAULT_KINDS, type OperationRow, openFault, SCREENS } from "./table";
 
 /**
@@ -11,14 +11,7 @@ import { FAULT_KINDS, type OperationRow, openFault, SCREENS } from "./table";
  * normally), raises no page error, still answers the user, and leaves the data directory whole.
  */
 export function faultMatrix(rows: readonly OperationRow[]): void {
-  let app: App | undefined;
-
   shareBrowser();
-
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
 
   describe.each(rows.map((row) => [row.name, row] as const))("%s", (_name, row) => {
     for (const fault of FAULT_KINDS) {
@@ -32,7 +25,7 @@ export function faultMatrix(rows: readonly OperationRow[]): void {
             ...(row.path !== undefined ? { path: row.path } : { operation: row.operation }),
           };
           let before: Folder = new Map();
-          app = await openRow(row.screen, {
+          const app = await openRow(row.screen, {
             ...(row.as !== undefined ? { as: row.as } : {}),
             ...(row.seed !== undefined ? { seed: buildFixture(row.seed) } : {}),
             ...(row.device !== undefined ? { device: row.device } : {}),
@@ -46,7 +39,7 @@ export function faultMatrix(rows: readonly OperationRow[]): void {
           });
           const current = app;
           await row.send?.(current);
-          await until(() => sent(current, row).length > 0, 10_000);
+          await until(() => sentFor(current, row).length > 0, 10_000);
           const failed = fault.rule.kind !== "delay";
           if (fault.rule.kind === "timeout") {
             await row.settledBeforeTimeout?.(current);

@@ -4,10 +4,11 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { isSidePictureName } from "../../app/core/images";
 import type { LogEntry } from "../../service/index";
-import { buildFixture, userOf } from "../support/fixture";
+import { type SignedInAs, type UseAppOptions, useApp } from "../support/app";
+import { type CastName, cast } from "../support/cast";
+import { buildFixture, userOf, type Who } from "../support/fixture";
 import { checkInPage } from "../support/gestures";
 import { type App, launchBrowser } from "../support/harness";
-import { type OpenScreenOptions, openScreen } from "../support/screen";
 import { MARK, type OperationRow, SCREENS, type ScreenName } from "./table";
 
 let browser: Browser | undefined;
@@ -27,31 +28,41 @@ export function shareBrowser(): void {
   });
 }
 
-/** Opens a screen of the table as its row says, with the given changes. */
-export function openRow(screen: ScreenName, options: Omit<OpenScreenOptions, "page"> = {}): Promise<App> {
+/** The cast member a table's user is (the tables name users as `userOf` does). */
+function signedInAs(who: Who | undefined): SignedInAs {
+  if (who === undefined) return null;
+  if (who === "representative") return "rep";
+  if (typeof who === "string" && who in cast) return who as CastName;
+  return { phone: userOf(who).phone };
+}
+
+/**
+ * Opens a screen of the table as its row says, with the given changes, on the file's shared
+ * browser (see `shareBrowser`); the app closes itself when the test ends (see `useApp`).
+ */
+export function openRow(
+  screen: ScreenName,
+  options: Omit<UseAppOptions, "page" | "as"> & { as?: Who } = {},
+): Promise<App> {
   const row = SCREENS[screen];
-  return openScreen({
+  const { as, ...rest } = options;
+  return useApp({
     ...(browser !== undefined ? { browser } : {}),
-    ...("as" in row ? { as: row.as } : {}),
+    as: signedInAs(as ?? ("as" in row ? row.as : undefined)),
     page: row.page,
     ...("query" in row ? { query: row.query } : {}),
     ready: row.ready,
-    ...options,
+    ...rest,
   });
 }
 
-/** The log's entries of one operation of the table. */
-export function sent(app: App, row: OperationRow): LogEntry[] {
+/** The requests of one operation of the table the service received. */
+export function sentFor(app: App, row: OperationRow): LogEntry[] {
+  if (row.path !== undefined)
+    return app.serviceLog().filter((entry) => entry.service === row.service && entry.path === row.path);
   return app
-    .serviceLog()
-    .filter(
-      (entry) =>
-        entry.service === row.service &&
-        (row.path !== undefined
-          ? entry.path === row.path
-          : entry.path === "index.php" &&
-            entry.query.some(([key, value]) => key === "operation" && value === row.operation)),
-    );
+    .sent(row.operation)
+    .filter((entry) => entry.service === row.service && entry.path === "index.php");
 }
 
 /** The API key a request of the row must carry, for a user of the seed. */

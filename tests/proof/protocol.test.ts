@@ -1,30 +1,22 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { buildFixture } from "../support/fixture";
 import { until } from "../support/gestures";
-import type { App } from "../support/harness";
-import { expectedKey, openRow, sent, shareBrowser } from "./probe";
+import { expectedKey, openRow, sentFor, shareBrowser } from "./probe";
 import { OPERATIONS } from "./table";
-
-let app: App | undefined;
 
 shareBrowser();
 
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 describe("every operation the screens send, as the service receives it", () => {
   test.each(OPERATIONS.map((row) => [row.name, row] as const))("%s", async (_name, row) => {
-    app = await openRow(row.screen, {
+    const app = await openRow(row.screen, {
       ...(row.as !== undefined ? { as: row.as } : {}),
       ...(row.seed !== undefined ? { seed: buildFixture(row.seed) } : {}),
       ...(row.device !== undefined ? { device: row.device } : {}),
     });
     const current = app;
     await row.send?.(current);
-    await until(() => sent(current, row).length > 0, 10_000);
-    const [entry] = sent(current, row);
+    await until(() => sentFor(current, row).length > 0, 10_000);
+    const [entry] = sentFor(current, row);
     expect(entry?.service).toBe(row.service);
     expect(entry?.query.map(([key]) => key)).toEqual(row.keys);
     const api = entry?.query.find(([key]) => key === "api")?.[1];

@@ -1,23 +1,9 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { until } from "../support/gestures";
-import type { App } from "../support/harness";
 import { openRow, shareBrowser } from "./probe";
 import { openFault, SENDING_CONTROLS } from "./table";
 
-let app: App | undefined;
-
 shareBrowser();
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-function requestsOf(current: App, operation: string): number {
-  return current
-    .serviceLog()
-    .filter((entry) => entry.query.some(([key, value]) => key === "operation" && value === operation)).length;
-}
 
 /**
  * Every control that sends, tapped 2 to 5 times in a row (all taps within a few tens of ms,
@@ -30,7 +16,7 @@ describe.each(SENDING_CONTROLS.map((row) => [row.name, row] as const))("%s", (na
     probe(
       reason === undefined ? `${taps} taps` : `${taps} taps (left out, open fault: ${reason})`,
       async () => {
-        app = await openRow(row.screen, {
+        const app = await openRow(row.screen, {
           ready: "load",
           // The answer comes late, so every tap lands while the first request is on its way.
           beforeOpen: (opened) => opened.faults([{ operation: row.operation, kind: "delay", ms: 800 }]),
@@ -64,10 +50,10 @@ describe.each(SENDING_CONTROLS.map((row) => [row.name, row] as const))("%s", (na
         );
         // Taps at the control's place, whatever the screen puts there after the first one.
         for (let i = 0; i < taps; i++) await current.page.touchscreen.tap(x, y);
-        await until(() => requestsOf(current, row.operation) > 0);
+        await until(() => current.sent(row.operation).length > 0);
         if (row.done) await row.done(current);
         else await current.page.waitForTimeout(1500);
-        expect(requestsOf(current, row.operation)).toBe(1);
+        expect(current.sent(row.operation).length).toBe(1);
       },
     );
   }

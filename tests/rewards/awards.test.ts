@@ -1,16 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
-import type { FixtureChanges } from "../support/fixture";
-import { screenReady } from "../support/gestures";
-import { type App, expectAccessible } from "../support/harness";
-import { BASKET, keysOf, OWNER, openAsOwner, requests, shownBilony, until, waitForBilony } from "./setup";
+import { describe, expect, test } from "vitest";
+import { type App, useApp } from "../support/app";
+import { AWARDS_BASKET as BASKET, shownBilony, waitForBilony } from "../support/areas";
+import { cast } from "../support/cast";
+import { buildFixture, type FixtureChanges } from "../support/fixture";
+import { screenReady, until } from "../support/gestures";
+import { expectAccessible, keysOf } from "../support/harness";
 
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+/** Anna's Bilony in the demo set. */
+const BILONY = "1250";
 
 /** The demo awards: 1 Ekspres 2500, 2 Słuchawki 900, 3 Bon 500, 4 Noże 400 (Bilony a piece). */
 const tile = (page: Page, name: string) => page.getByRole("article", { name });
@@ -48,14 +46,15 @@ async function openBasket(page: Page): Promise<void> {
 }
 
 const richOwner: FixtureChanges = {
-  users: (demo) => demo.map((user) => (user.id === OWNER.id ? { ...user, user_points: "5000;48" } : user)),
+  users: (demo) =>
+    demo.map((user) => (user.id === cast.owner.id ? { ...user, user_points: "5000;48" } : user)),
 };
 
 describe("tiles and the shown balance", () => {
   test("the balance reaches some awards; quantities change the cost; two awards that together exceed the balance are not both added", async () => {
-    app = await openAsOwner("awards");
+    const app = await useApp({ as: "owner", page: "awards" });
     const { page } = app;
-    expect(await shownBilony(app)).toBe(OWNER.bilony);
+    expect(await shownBilony(app)).toBe(BILONY);
     // 2500 is beyond 1250: half a bar and no add button; the others can be added.
     expect(await tile(page, EKSPRES).getByRole("button", { name: /Dodaj/ }).count()).toBe(0);
     expect(await page.locator(".award__bar-fill").first().getAttribute("style")).toContain("width: 50%");
@@ -92,25 +91,25 @@ describe("tiles and the shown balance", () => {
 
     // Moving the headphones' quantity gives their cost back and takes them out of the basket.
     await plus(page, SLUCHAWKI);
-    await waitForBilony(app, OWNER.bilony);
+    await waitForBilony(app, BILONY);
     expect(await badge(page).innerText()).toContain("0");
     // Two headphones (1800) are then beyond the balance given back.
     await shortage(page, SLUCHAWKI).waitFor();
   });
 
   test("a tap on a balance box puts the full balance back; the marks and the badge stay", async () => {
-    app = await openAsOwner("awards");
+    const app = await useApp({ as: "owner", page: "awards" });
     const { page } = app;
     await add(page, NOZE, 2);
     await waitForBilony(app, "450");
     await page.locator('[data-balance="bilony"]').click();
-    await waitForBilony(app, OWNER.bilony);
+    await waitForBilony(app, BILONY);
     expect(await addButton(page, NOZE).getAttribute("aria-pressed")).toBe("true");
     expect(await badge(page).innerText()).toContain("1");
   });
 
   test("the search shows the tiles whose text holds the phrase, whatever the letter case; the scroll arrows; the list icon opens the history", async () => {
-    app = await openAsOwner("awards");
+    const app = await useApp({ as: "owner", page: "awards" });
     const { page } = app;
     const search = page.getByRole("searchbox", { name: "Wpisz wyszukiwaną frazę produktu" });
     await search.fill("noży");
@@ -163,8 +162,10 @@ test("award names and picture addresses from the service are shown as text and n
     "javascript:window.pwned=1",
     "data:text/html,<b>x</b>",
   ];
-  app = await openAsOwner("awards", {
-    changes: {
+  const app = await useApp({
+    as: "owner",
+    page: "awards",
+    seed: buildFixture({
       offline: {
         awarde: vectors.map((vector, i) => ({
           id: 50 + i,
@@ -173,7 +174,7 @@ test("award names and picture addresses from the service are shown as text and n
           point_need: "0;100",
         })),
       },
-    },
+    }),
   });
   const { page } = app;
   await tile(page, vectors[0] ?? "").waitFor();
@@ -185,7 +186,7 @@ test("award names and picture addresses from the service are shown as text and n
 
 describe("the basket file", () => {
   test("a basket comes back on reopening; one that no longer fits or names a missing award is given up", async () => {
-    app = await openAsOwner("awards");
+    const app = await useApp({ as: "owner", page: "awards" });
     const { page } = app;
     await add(page, NOZE, 2);
     await waitForBilony(app, "450");
@@ -206,13 +207,13 @@ describe("the basket file", () => {
       await until(() => loads() >= 2);
       await screenReady(page);
       expect(app.device.exists(BASKET)).toBe(false);
-      expect(await shownBilony(app)).toBe(OWNER.bilony);
+      expect(await shownBilony(app)).toBe(BILONY);
       expect(await badge(page).innerText()).toContain("0");
     }
   });
 
   test("Wyczyść koszyk empties the basket; an empty basket confirms without a request", async () => {
-    app = await openAsOwner("awards", { device: { [BASKET]: "3;2|" } });
+    const app = await useApp({ as: "owner", page: "awards", device: { [BASKET]: "3;2|" } });
     const { page } = app;
     await waitForBilony(app, "250");
     await openBasket(page);
@@ -221,14 +222,14 @@ describe("the basket file", () => {
     await until(() => loads() >= 1);
     await screenReady(page);
     expect(app.device.exists(BASKET)).toBe(false);
-    expect(await shownBilony(app)).toBe(OWNER.bilony);
+    expect(await shownBilony(app)).toBe(BILONY);
     expect(await badge(page).innerText()).toContain("0");
 
     await openBasket(page);
     await page.getByRole("button", { name: "Potwierdz dane" }).click();
     await page.waitForURL(/my_awards\.html/);
-    expect(requests(app, "GetAward")).toEqual([]);
-    expect(requests(app, "RefreshUserData").length).toBeGreaterThan(0);
+    expect(app.sent("GetAward")).toEqual([]);
+    expect(app.sent("RefreshUserData").length).toBeGreaterThan(0);
   });
 });
 
@@ -244,7 +245,7 @@ async function dialogGone(page: Page): Promise<void> {
 
 describe("redeeming the basket", () => {
   test("to a company: one GetAward per award in the tiles' order; the basket does not come back", async () => {
-    app = await openAsOwner("awards");
+    const app = await useApp({ as: "owner", page: "awards" });
     const { page } = app;
     await add(page, NOZE);
     await add(page, BON);
@@ -291,7 +292,7 @@ describe("redeeming the basket", () => {
       ["postcode", ""],
       ["amount", "1"],
     ];
-    expect(requests(app, "GetAward").map(keysOf)).toEqual([
+    expect(app.sent("GetAward").map(keysOf)).toEqual([
       [["operation", "GetAward"], ...address, ["item_id", "3"], ...rest],
       [["operation", "GetAward"], ...address, ["item_id", "4"], ...rest],
     ]);
@@ -308,7 +309,7 @@ describe("redeeming the basket", () => {
   });
 
   test("to a typed address: the form is checked when confirming, and its fields go in the request", async () => {
-    app = await openAsOwner("awards");
+    const app = await useApp({ as: "owner", page: "awards" });
     const { page } = app;
     await add(page, BON);
     await openBasket(page);
@@ -331,11 +332,11 @@ describe("redeeming the basket", () => {
     await field("Miasto").clear();
     await until(async () => (await page.getByRole("button", { name: "Potwierdz dane" }).count()) === 0);
     await field("Miasto").pressSequentially("Radom");
-    expect(requests(app, "GetAward")).toEqual([]);
+    expect(app.sent("GetAward")).toEqual([]);
 
     await confirm(page);
     await page.waitForURL(/my_awards\.html/);
-    expect(requests(app, "GetAward").map(keysOf)).toEqual([
+    expect(app.sent("GetAward").map(keysOf)).toEqual([
       [
         ["operation", "GetAward"],
         ["name", "Anna Kowalska"],
@@ -353,7 +354,7 @@ describe("redeeming the basket", () => {
   });
 
   test("a GetAward failing on the second of three stops there; a second confirmation sends only the rest", async () => {
-    app = await openAsOwner("awards", { changes: richOwner });
+    const app = await useApp({ as: "owner", page: "awards", seed: buildFixture(richOwner) });
     const { page } = app;
     await add(page, SLUCHAWKI);
     await add(page, BON);
@@ -379,9 +380,7 @@ describe("redeeming the basket", () => {
     await openBasket(page);
     await confirm(page);
     await page.waitForURL(/my_awards\.html/);
-    const itemIds = requests(app, "GetAward").map(
-      (entry) => entry.query.find(([key]) => key === "item_id")?.[1],
-    );
+    const itemIds = app.sent("GetAward").map((entry) => entry.query.find(([key]) => key === "item_id")?.[1]);
     // The second (award 3) failed; the second confirmation sent 3 and 4 only.
     expect(itemIds).toEqual(["2", "3", "3", "4"]);
   });

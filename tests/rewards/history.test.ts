@@ -1,15 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
-import { userOf } from "../support/fixture";
-import { type App, expectAccessible } from "../support/harness";
-import { keysOf, openAsOwner, requests, until } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { cast } from "../support/cast";
+import { buildFixture } from "../support/fixture";
+import { until } from "../support/gestures";
+import { expectAccessible, keysOf } from "../support/harness";
 
 const header = (page: Page, text: string) => page.getByRole("button", { name: text });
 const rowTexts = (page: Page) => page.locator(".history-row__delivery").allInnerTexts();
@@ -20,8 +15,10 @@ function redemption(fields: Record<string, unknown>) {
 
 describe("my_awards", () => {
   test("each row's delivery block; the companies are looked up once per company and field", async () => {
-    app = await openAsOwner("my_awards", {
-      changes: {
+    const app = await useApp({
+      as: "owner",
+      page: "my_awards",
+      seed: buildFixture({
         areas: {
           rewards: {
             redemptions: [
@@ -42,7 +39,7 @@ describe("my_awards", () => {
             ],
           },
         },
-      },
+      }),
     });
     const { page } = app;
     await header(page, "Zamówienie nagrody NR: 16").waitFor();
@@ -56,7 +53,7 @@ describe("my_awards", () => {
       "Uzupełnij dane do dostawy",
       company1,
     ]);
-    const asked = requests(app, "AskDetal").map((entry) => keysOf(entry).slice(1));
+    const asked = app.sent("AskDetal").map((entry) => keysOf(entry).slice(1));
     expect(asked).toHaveLength(6);
     expect(new Set(asked.map((keys) => JSON.stringify(keys))).size).toBe(6);
     expect(asked).toContainEqual([
@@ -64,7 +61,7 @@ describe("my_awards", () => {
       ["field", "street"],
       ["id", "2"],
     ]);
-    expect(requests(app, "myawards").map(keysOf)).toEqual([
+    expect(app.sent("myawards").map(keysOf)).toEqual([
       [
         ["operation", "myawards"],
         ["user_id", "7"],
@@ -74,7 +71,7 @@ describe("my_awards", () => {
   });
 
   test("a header opens the delivery overlay; its address is sent with updateAward and shown once the screen opens again", async () => {
-    app = await openAsOwner("my_awards");
+    const app = await useApp({ as: "owner", page: "my_awards" });
     const { page } = app;
     await header(page, "Zamówienie nagrody NR: 1").click();
     const dialog = page.getByRole("dialog", { name: "Podaj dane do dostawy inaczej" });
@@ -87,7 +84,7 @@ describe("my_awards", () => {
     await dialog.getByLabel("Kod pocztowy").fill("26-600");
     await dialog.getByRole("button", { name: "Potwierdz dane" }).click();
     await page.getByText("ul. Polna 3/4 Radom, 26-600").waitFor();
-    expect(requests(app, "updateAward").map(keysOf)).toEqual([
+    expect(app.sent("updateAward").map(keysOf)).toEqual([
       [
         ["operation", "updateAward"],
         ["name", "Jan Nowak"],
@@ -98,12 +95,14 @@ describe("my_awards", () => {
         ["postcode", "26-600"],
       ],
     ]);
-    expect(requests(app, "myawards")).toHaveLength(2);
+    expect(app.sent("myawards")).toHaveLength(2);
   });
 
   test("updateAward for another user's redemption is refused, and the screen opens again as after a success", async () => {
     let lists = 0;
-    app = await openAsOwner("my_awards", {
+    const app = await useApp({
+      as: "owner",
+      page: "my_awards",
       beforeOpen: (current) =>
         // A list that wrongly names Piotr's redemption 8 among Anna's.
         current.page.route(/operation=myawards/, (route) => {
@@ -121,8 +120,8 @@ describe("my_awards", () => {
     await dialog.getByRole("button", { name: "Potwierdz dane" }).click();
     // Opened again: the list is asked for a second time.
     await until(() => lists === 2);
-    expect(app ? requests(app, "updateAward") : []).toHaveLength(1);
-    const piotr = userOf("employee");
+    expect(app ? app.sent("updateAward") : []).toHaveLength(1);
+    const piotr = cast.employee;
     const answer = await fetch(
       new URL(`service/index.php?api=${piotr.api_key}&operation=myawards&user_id=${piotr.id}`, app.url),
     );
@@ -133,7 +132,9 @@ describe("my_awards", () => {
   });
 
   test("the list failing shows the connection-lost panel and no rows", async () => {
-    app = await openAsOwner("my_awards", {
+    const app = await useApp({
+      as: "owner",
+      page: "my_awards",
       beforeOpen: (current) => current.faults([{ operation: "myawards", kind: "http-error", status: 500 }]),
     });
     const { page } = app;
@@ -145,7 +146,7 @@ describe("my_awards", () => {
 
 describe("my_materials and my_accessory", () => {
   test("my_materials: no company, a company and the empty history", async () => {
-    app = await openAsOwner("my_materials");
+    const app = await useApp({ as: "owner", page: "my_materials" });
     const { page } = app;
     await header(page, "Zamówienie materiału NR: 5").waitFor();
     expect(await rowTexts(page)).toEqual([
@@ -157,7 +158,7 @@ describe("my_materials and my_accessory", () => {
   });
 
   test("my_accessory: the personal block's own order; an empty overlay sends five empty fields and opens my_accessory again", async () => {
-    app = await openAsOwner("my_accessory");
+    const app = await useApp({ as: "owner", page: "my_accessory" });
     const { page } = app;
     await header(page, "Zamówienie materiału R. NR: 6").waitFor();
     expect(await rowTexts(page)).toEqual([
@@ -167,9 +168,9 @@ describe("my_materials and my_accessory", () => {
     await expectAccessible(page);
     await header(page, "Zamówienie materiału R. NR: 7").click();
     await page.getByRole("dialog").getByRole("button", { name: "Potwierdz dane" }).click();
-    await until(() => (app ? requests(app, "myaccessory").length === 2 : false));
+    await until(() => (app ? app.sent("myaccessory").length === 2 : false));
     expect(page.url()).toContain("my_accessory.html");
-    expect(requests(app, "updateAward").map(keysOf)).toEqual([
+    expect(app.sent("updateAward").map(keysOf)).toEqual([
       [
         ["operation", "updateAward"],
         ["name", ""],
@@ -183,7 +184,11 @@ describe("my_materials and my_accessory", () => {
   });
 
   test("an empty history says so", async () => {
-    app = await openAsOwner("my_accessory", { changes: { areas: { rewards: { redemptions: [] } } } });
+    const app = await useApp({
+      as: "owner",
+      page: "my_accessory",
+      seed: buildFixture({ areas: { rewards: { redemptions: [] } } }),
+    });
     const { page } = app;
     await page.getByRole("heading", { name: "Brak Zamówień" }).waitFor();
     await page.getByText("Wróć do poprzedniej strony i zrealizuj swoje pierwsze zamówienie").waitFor();

@@ -1,14 +1,10 @@
 import { readFileSync } from "node:fs";
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, expectAccessible, startApp } from "../support/harness";
-import { fadedIn, openSignedIn, seed, until, users } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { fadedIn, openFramed, shellSeed } from "../support/areas";
+import { cast } from "../support/cast";
+import { until } from "../support/gestures";
+import { type App, expectAccessible } from "../support/harness";
 
 const picture = (name: string) => ({
   image_path: `/service/media/${name}.svg`,
@@ -24,13 +20,14 @@ async function shownBanner(current: App): Promise<number> {
 
 describe("home screen", () => {
   test("tiles, balances, the power button and the accessibility check", async () => {
-    app = await openSignedIn("shop", { banners: [picture("banner-wiosna")] });
+    const app = await openFramed("employee", { banners: [picture("banner-wiosna")] });
     const { page } = app;
     for (const label of ["Promocje", "Zadania", "Materiały", "Komunikator", "Katalog Nagród", "Zamówienia"]) {
       await page.getByRole("button", { name: label }).first().waitFor();
     }
-    expect(await page.locator('[data-balance="bilony"]').textContent()).toBe("1250");
-    expect(await page.locator('[data-balance="smaki"]').textContent()).toBe("12");
+    // Piotr's points in the demo set: 310 Bilony, 6 Smaki.
+    expect(await page.locator('[data-balance="bilony"]').textContent()).toBe("310");
+    expect(await page.locator('[data-balance="smaki"]').textContent()).toBe("6");
     await fadedIn(page);
     await expectAccessible(page);
     await page.getByRole("button", { name: "Wyloguj się" }).click();
@@ -39,7 +36,7 @@ describe("home screen", () => {
   });
 
   test("the tiles open their screens: orders directly, tasks behind the wait panel", async () => {
-    app = await openSignedIn("shop", { clock: true });
+    const app = await openFramed("employee", { clock: true });
     const { page } = app;
     await page.getByRole("button", { name: /^Zadania/ }).click();
     await page.getByText("Trwa pobieranie danych z serwera").waitFor();
@@ -51,7 +48,7 @@ describe("home screen", () => {
   });
 
   test('the badges show "0" until their answer and the loading picture when it fails', async () => {
-    app = await startApp({ seed: seed(), signIn: users.shop.phone });
+    const app = await useApp({ seed: shellSeed(), as: "employee" });
     const { page } = app;
     await app.faults([{ operation: "mynot", kind: "timeout", times: 1 }]);
     await page.clock.install();
@@ -65,12 +62,12 @@ describe("home screen", () => {
   });
 
   test("an installed version equal to the service's stays; a lower one opens new_version", async () => {
-    app = await openSignedIn("shop", { version: "1.4.0", appVersion: "1.4.0" });
+    let app = await openFramed("employee", { version: "1.4.0", appVersion: "1.4.0" });
     expect(app.page.url()).toMatch(/\/index\.html$/);
     await app.close();
-    app = await startApp({
-      seed: seed({ version: "1.10.0" }),
-      signIn: users.shop.phone,
+    app = await useApp({
+      seed: shellSeed({ version: "1.10.0" }),
+      as: "employee",
       appVersion: "1.9.0",
     });
     await app.open("index");
@@ -78,9 +75,9 @@ describe("home screen", () => {
   });
 
   test('a sign-out signal ("99") during the opening of an outdated app still signs out', async () => {
-    app = await startApp({
-      seed: seed({ version: "1.10.0" }),
-      signIn: users.shop.phone,
+    const app = await useApp({
+      seed: shellSeed({ version: "1.10.0" }),
+      as: "employee",
       appVersion: "1.9.0",
     });
     const { page } = app;
@@ -104,7 +101,7 @@ describe("home screen", () => {
   });
 
   test("the offline record is downloaded for the next opening with the user's key", async () => {
-    app = await openSignedIn("shop");
+    const app = await openFramed("employee");
     const current = app;
     await until(() =>
       current.shellLog().some(
@@ -119,24 +116,24 @@ describe("home screen", () => {
       .serviceLog()
       .find((e) => e.query.some(([k, v]) => k === "operation" && v === "offline"));
     expect(asked?.query.slice(0, 2)).toEqual([
-      ["api", users.shop.api_key],
+      ["api", cast.employee.api_key],
       ["operation", "offline"],
     ]);
   });
 
   test("with no banners the carousel area is empty; with one it never changes", async () => {
-    app = await openSignedIn("shop", { clock: true });
+    let app = await openFramed("employee", { clock: true });
     expect(await shownBanner(app)).toBe(-1);
     expect(await app.page.getByRole("img", { name: /Baner/ }).count()).toBe(0);
     await app.close();
-    app = await openSignedIn("shop", { clock: true, banners: [picture("banner-grill")] });
+    app = await openFramed("employee", { clock: true, banners: [picture("banner-grill")] });
     await app.page.getByRole("img", { name: "Baner 1 z 1" }).waitFor();
     await app.page.clock.runFor(12_000);
     expect(await shownBanner(app)).toBe(0);
   });
 
   test("banners move every 4000 ms; a tap opens a safe path only", async () => {
-    app = await openSignedIn("shop", {
+    const app = await openFramed("employee", {
       clock: true,
       banners: [
         picture("banner-wiosna"),
@@ -164,7 +161,7 @@ describe("home screen", () => {
   });
 
   test("a playing video banner holds the carousel; its pause restarts the 4000 ms wait", async () => {
-    app = await openSignedIn("shop", {
+    const app = await openFramed("employee", {
       clock: true,
       banners: [picture("banner-wiosna"), video, picture("banner-nagrody")],
     });
@@ -192,7 +189,7 @@ describe("home screen", () => {
   });
 
   test("a banner that neither the file nor the address gives leaves its area empty", async () => {
-    app = await openSignedIn("shop", {
+    const app = await openFramed("employee", {
       clock: true,
       banners: [
         { image_path: "/service/media/brak-banera.png", path: "https://example.com/x" },
@@ -211,7 +208,7 @@ describe("home screen", () => {
   test("an address with mp4 only in a folder name is a video banner too", async () => {
     // A video the service keeps in an "mp4" folder under a name without the extension.
     const body = readFileSync(new URL("../../service/media/wideo-wiosna.mp4", import.meta.url));
-    app = await openSignedIn("shop", {
+    const app = await openFramed("employee", {
       clock: true,
       banners: [{ image_path: "/service/media/mp4/wiosna", path: "https://example.com/x" }],
       beforeOpen: (current) =>
@@ -224,7 +221,7 @@ describe("home screen", () => {
   });
 
   test("an empty city shows the profile reminder for 10000 ms; its link opens the profile", async () => {
-    app = await openSignedIn("noCity", { clock: true });
+    let app = await openFramed("newOwner", { clock: true });
     const { page } = app;
     const reminder = page.getByText("Uzupełnij swoje dane w zakładce");
     await reminder.waitFor();
@@ -235,13 +232,13 @@ describe("home screen", () => {
     await page.clock.runFor(400);
     await reminder.waitFor({ state: "hidden" });
     await app.close();
-    app = await openSignedIn("noCity");
+    app = await openFramed("newOwner");
     await app.page.getByRole("link", { name: "Mój Profil" }).click();
     await app.page.waitForURL(/\/profile\.html$/);
   });
 
   test("a filled city shows no reminder", async () => {
-    app = await openSignedIn("shop");
+    const app = await openFramed("employee");
     expect(await app.page.getByText("Uzupełnij swoje dane w zakładce").count()).toBe(0);
   });
 });

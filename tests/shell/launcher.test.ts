@@ -1,17 +1,21 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, expectAccessible, startApp } from "../support/harness";
-import { fixtureWithOffline, landedOn, launcherBanners, shownSlide, swipe } from "./helpers";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { landedOn, launcherBanners } from "../support/areas";
+import { buildFixture } from "../support/fixture";
+import { swipe } from "../support/gestures";
+import { type App, expectAccessible } from "../support/harness";
 
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+/** The index of the banner shown (the one slide not hidden from assistive technology). */
+async function shownSlide(page: Page): Promise<number> {
+  const shown = page.locator(".carousel__slide:not([aria-hidden])");
+  return Number(await shown.getAttribute("data-index"));
+}
 
 async function openLauncher(banners: number): Promise<App> {
-  const started = await startApp({
-    seed: fixtureWithOffline({ banners_register: launcherBanners(banners) }),
+  const started = await useApp({
+    as: null,
+    seed: buildFixture({ offline: { banners_register: launcherBanners(banners) } }),
   });
   await started.page.clock.install();
   await started.page.clock.pauseAt(Date.now() + 1000);
@@ -27,7 +31,7 @@ async function settle(target: App): Promise<void> {
 
 describe("launcher", () => {
   test("five banners: one dot each, the timer wraps, left swipes stop at position 3", async () => {
-    app = await openLauncher(5);
+    const app = await openLauncher(5);
     const { page } = app;
     expect(await page.locator(".carousel__slide").count()).toBe(5);
     expect(await page.locator(".carousel__dot").count()).toBe(5);
@@ -66,7 +70,7 @@ describe("launcher", () => {
   });
 
   test("one banner never moves", async () => {
-    app = await openLauncher(1);
+    const app = await openLauncher(1);
     await swipe(app.page, -150);
     await settle(app);
     await swipe(app.page, 150);
@@ -76,7 +80,7 @@ describe("launcher", () => {
   });
 
   test("without a file the banners come from the service's offline, not stored", async () => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     await app.open("launcher");
     await app.page.getByRole("img", { name: "Baner 1" }).waitFor();
     await expectAccessible(app.page);
@@ -94,7 +98,7 @@ describe("launcher", () => {
   });
 
   test("with the file the banners come from it and the service is not asked", async () => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     app.device.write(
       "special-data-app.txt",
       JSON.stringify({
@@ -110,7 +114,7 @@ describe("launcher", () => {
   });
 
   test("no file and no service: no banners, and POMIŃ still works", async () => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     await app.faults([{ operation: "offline", kind: "drop" }]);
     await app.open("launcher");
     await app.page.locator(".launcher__banners:not([aria-busy])").waitFor({ state: "attached" });

@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, expectAccessible, type FaultRule, startApp } from "../support/harness";
-import { landedOn, stubHome } from "./helpers";
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { landedOn, stubHome } from "../support/areas";
+import { type App, expectAccessible, type FaultRule } from "../support/harness";
 
 const NO_USER = "Niestety ale ten użytkownik nie istnieje!";
 const NO_CONNECTION = "Do działania tej funkcjoanośći wymagane jest połączenie internetowe";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 /** A device as a signed-in user leaves it, with every file the sign-in screen removes. */
 function signedInDevice(target: App): void {
@@ -43,7 +37,7 @@ describe("sign-in screen", () => {
     ["register", "Twoje konto zostało utworzone - poczekaj aż zostanie zakceptowane!"],
     ["password", "Wysłaliśmy ci nowe hasło - możesz się już zalogować!"],
   ])("login?%s shows its message for 5000 ms and signs out", async (query, message) => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     signedInDevice(app);
     await app.page.clock.install();
     await app.page.clock.pauseAt(Date.now() + 1000);
@@ -61,14 +55,14 @@ describe("sign-in screen", () => {
   });
 
   test("any other query shows no message", async () => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     await app.open("login", "registered");
     await app.page.getByRole("button", { name: "Zaloguj się" }).waitFor();
     expect(await app.page.getByRole("alert").textContent()).toBe("");
   });
 
   test("a wrong password says the user does not exist and writes nothing", async () => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     const user = app.emulator.service.users()[0]!;
     await app.open("login");
     await fillAndSend(app, user.phone, `${user.password}x`);
@@ -82,7 +76,7 @@ describe("sign-in screen", () => {
   test.each<FaultRule["kind"]>(["drop", "http-error", "not-json"])(
     "a failed login (%s) shows the connection text",
     async (kind) => {
-      app = await startApp();
+      const app = await useApp({ as: null });
       const user = app.emulator.service.users()[0]!;
       await app.faults([{ operation: "login", kind, status: 500 }]);
       await app.open("login");
@@ -94,7 +88,7 @@ describe("sign-in screen", () => {
   );
 
   test("Enter anywhere signs in, also on the register button", async () => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     await stubHome(app);
     const user = app.emulator.service.users()[0]!;
     await app.open("login");
@@ -108,7 +102,7 @@ describe("sign-in screen", () => {
   });
 
   test("the register button opens registration", async () => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     await app.page.route(
       (url) => url.pathname.endsWith("/register.html"),
       (route) =>
@@ -123,7 +117,7 @@ describe("sign-in screen", () => {
   });
 
   test("the back key does nothing", async () => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     await app.open("launcher");
     await app.page.getByRole("button", { name: "POMIŃ" }).click();
     await landedOn(app, "login");

@@ -1,13 +1,8 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { fadedIn, openFramed } from "../support/areas";
+import { cast } from "../support/cast";
+import { until } from "../support/gestures";
 import { type App, expectAccessible } from "../support/harness";
-import { fadedIn, openSignedIn, until, users } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 async function openMenu(current: App): Promise<void> {
   await current.page.getByRole("button", { name: "Menu", exact: true }).click();
@@ -24,11 +19,11 @@ function menuEntries(current: App) {
 
 describe("side menu", () => {
   test.each([
-    ["representative", ["Sklepy aktywne", "Przedstawiciel Handlowy"]],
+    ["rep", ["Sklepy aktywne", "Przedstawiciel Handlowy"]],
     ["director", ["Sklepy aktywne"]],
-    ["shop", []],
+    ["employee", []],
   ] as const)("the %s sees the role entries %j", async (user, extra) => {
-    app = await openSignedIn(user, { clock: true });
+    const app = await openFramed(user, { clock: true });
     await openMenu(app);
     const labels = (await menuEntries(app).allTextContents()).map((text) => text.trim());
     expect(labels).toEqual([
@@ -46,7 +41,7 @@ describe("side menu", () => {
       ...extra,
       "Wyloguj się",
     ]);
-    if (user === "representative") {
+    if (user === "rep") {
       const red = await app.page
         .getByRole("button", { name: "Przedstawiciel Handlowy" })
         .evaluate((el) => getComputedStyle(el).color);
@@ -55,7 +50,7 @@ describe("side menu", () => {
   });
 
   test("a tap on the overlay closes the menu; the menu button opens it again after 1000 ms", async () => {
-    app = await openSignedIn("shop", { clock: true });
+    const app = await openFramed("employee", { clock: true });
     const current = app;
     await openMenu(current);
     const nav = current.page.getByRole("navigation", { name: "Menu główne" });
@@ -74,7 +69,7 @@ describe("side menu", () => {
   });
 
   test("the accessibility check passes with the menu open, and on the menu page", async () => {
-    app = await openSignedIn("representative", { clock: true });
+    const app = await openFramed("rep", { clock: true });
     await openMenu(app);
     await fadedIn(app.page);
     // The check itself waits on timers.
@@ -89,7 +84,7 @@ describe("side menu", () => {
   });
 
   test("Zamówienia opens orders behind the wait panel; Złota promocja goes to the shell as an outside address", async () => {
-    app = await openSignedIn("representative", { clock: true });
+    const app = await openFramed("rep", { clock: true });
     const current = app;
     await openMenu(current);
     const nav = current.page.getByRole("navigation", { name: "Menu główne" });
@@ -98,9 +93,7 @@ describe("side menu", () => {
       current
         .shellLog()
         .some(
-          (e) =>
-            e.kind === "open" &&
-            e.url.endsWith(`/service/upload/ajax/zp.php?user_id=${users.representative.id}`),
+          (e) => e.kind === "open" && e.url.endsWith(`/service/upload/ajax/zp.php?user_id=${cast.rep.id}`),
         ),
     );
     await nav.getByRole("button", { name: "Zamówienia" }).click();
@@ -111,7 +104,7 @@ describe("side menu", () => {
   });
 
   test("a side menu that cannot be loaded shows the alert and leaves the menu empty", async () => {
-    app = await openSignedIn("shop", {
+    const app = await openFramed("employee", {
       clock: true,
       beforeOpen: (current) => current.page.route(/\/assets\/sideMenu-[^/]*\.js$/, (route) => route.abort()),
     });

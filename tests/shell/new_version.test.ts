@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, expectAccessible, startApp } from "../support/harness";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { expectAccessible } from "../support/harness";
 
 describe("update screen", () => {
   test("shows both versions and sends both links to the store page", async () => {
-    app = await startApp({ signIn: "500100200", appVersion: "0.9.0" });
+    const app = await useApp({ as: "owner", appVersion: "0.9.0" });
     const { page } = app;
     await app.open("new_version");
     await page.getByRole("heading", { name: "Dostępna jest nowa wersja!" }).waitFor();

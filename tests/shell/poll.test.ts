@@ -1,13 +1,8 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
+import { downloads, openFramed, pollCount, sounds, vibrations } from "../support/areas";
+import { cast } from "../support/cast";
+import { until } from "../support/gestures";
 import type { App } from "../support/harness";
-import { downloads, openSignedIn, pollCount, sounds, until, users, vibrations } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 /** Where the caches' downloads land (each is taken in by the next reading that accepts it). */
 const CACHES = ["tasks.next.txt", "news.next.txt", "orders.next.txt", "group.next.txt"];
@@ -28,7 +23,7 @@ async function nextPoll(current: App): Promise<void> {
 
 describe("notification poll", () => {
   test("a signal flag of 0 only updates the bell badge", async () => {
-    app = await openSignedIn("shop", { clock: true });
+    const app = await openFramed("employee", { clock: true });
     const current = app;
     await current.page.route(/operation=mynot2/, (route) =>
       route.fulfill({ contentType: "application/json", body: '[4, 0, "2"]' }),
@@ -49,10 +44,10 @@ describe("notification poll", () => {
     ["2", "you-wouldnt-believe.mp3"],
     ["7", "long-expected.mp3"],
   ])("sound id %s plays %s, vibrates, tells the user and refreshes the caches", async (soundId, file) => {
-    app = await openSignedIn("shop", { clock: true });
+    const app = await openFramed("employee", { clock: true });
     const current = app;
     const soundsBefore = sounds(current).length;
-    await current.notify(users.shop.id, soundId, 3);
+    await current.notify(cast.employee.id, soundId, 3);
     await nextPoll(current);
     await until(() => sounds(current).length > soundsBefore);
     expect(sounds(current).slice(soundsBefore)).toEqual([file]);
@@ -73,7 +68,7 @@ describe("notification poll", () => {
         .map((q) => q.operation)
         .sort(),
     ).toEqual(["getGroup", "getnotiffications", "orders", "tasks"]);
-    expect(cacheOps().every((q) => q.user_id === String(users.shop.id))).toBe(true);
+    expect(cacheOps().every((q) => q.user_id === String(cast.employee.id))).toBe(true);
     await until(() => current.serviceLog().some((e) => e.query.some(([, v]) => v === "RefreshUserData")));
     // The detail line hides 5000 ms later.
     await current.page.clock.runFor(5000);
@@ -81,9 +76,9 @@ describe("notification poll", () => {
   });
 
   test('sound id "99" signs the user out from a screen, and the back key does not return to it', async () => {
-    app = await openSignedIn("shop");
+    const app = await openFramed("employee");
     const current = app;
-    await current.notify(users.shop.id, "99");
+    await current.notify(cast.employee.id, "99");
     await current.page.waitForURL(/login\.html/, { timeout: 15_000 });
     expect(current.device.exists("userData.txt")).toBe(false);
     expect(sounds(current)).toContain("long-expected.mp3");
@@ -93,7 +88,7 @@ describe("notification poll", () => {
   });
 
   test("a failing poll shows the lost connection for 10000 ms; the next run 5000 ms later tries again", async () => {
-    app = await openSignedIn("shop", { clock: true });
+    const app = await openFramed("employee", { clock: true });
     const current = app;
     await current.faults([{ operation: "mynot2", kind: "http-error", status: 500, times: 1 }]);
     await nextPoll(current);
@@ -110,7 +105,7 @@ describe("notification poll", () => {
   });
 
   test("the screen answers a tap while a poll waits on its 3000 ms time-out, and the poll is not doubled", async () => {
-    app = await openSignedIn("shop", { clock: true });
+    const app = await openFramed("employee", { clock: true });
     const current = app;
     await current.faults([{ operation: "mynot2", kind: "timeout", times: 1 }]);
     await nextPoll(current);
@@ -124,7 +119,7 @@ describe("notification poll", () => {
   });
 
   test("a screen opened without a connection still polls every 5000 ms", async () => {
-    app = await openSignedIn("shop", { clock: true });
+    const app = await openFramed("employee", { clock: true });
     const current = app;
     await current.faults([{ operation: "mynot2", kind: "drop" }]);
     await nextPoll(current);
@@ -134,7 +129,7 @@ describe("notification poll", () => {
   });
 
   test("shownotiffication: 50 shows the progress box with the percentage, 100 hides it", async () => {
-    app = await openSignedIn("shop");
+    const app = await openFramed("employee");
     const { page } = app;
     const box = page.getByText(/Trwa pobieranie zasobów/);
     await page.evaluate(() => window.shownotiffication?.(0));

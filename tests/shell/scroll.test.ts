@@ -1,16 +1,10 @@
-import { afterEach, expect, test } from "vitest";
-import type { App } from "../support/harness";
-import { openSignedIn, pollCount, until, users } from "./setup";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { expect, test } from "vitest";
+import { openFramed, pollCount } from "../support/areas";
+import { cast } from "../support/cast";
+import { until } from "../support/gestures";
 
 test("a new notification scrolls the screen back to its top over 600 ms", async () => {
-  app = await openSignedIn("shop", { clock: true });
+  const app = await openFramed("employee", { clock: true });
   const current = app;
   const { page } = current;
   const scrollY = () => page.evaluate(() => window.scrollY);
@@ -19,7 +13,7 @@ test("a new notification scrolls the screen back to its top over 600 ms", async 
     window.scrollTo({ top: 2000, behavior: "instant" });
   });
   expect(await scrollY()).toBe(2000);
-  await current.notify(users.shop.id, "1", 1);
+  await current.notify(cast.employee.id, "1", 1);
   const before = pollCount(current);
   await page.clock.runFor(5000);
   await until(() => pollCount(current) > before);

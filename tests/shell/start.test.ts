@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, expectAccessible, startApp } from "../support/harness";
-import { landedOn, stubHome } from "./helpers";
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { landedOn, stubHome } from "../support/areas";
+import { expectAccessible } from "../support/harness";
 
 const CACHES = ["tasks.txt", "news.txt", "orders.txt", "group.txt"];
 
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 describe("start-up, sign-in and sign-out", () => {
   test("after a first-run sign-in the back key of the home screen leads neither to the launcher nor to sign-in", async () => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     const { page } = app;
     await stubHome(app);
     const user = app.emulator.service.users()[0]!;
@@ -29,7 +23,7 @@ describe("start-up, sign-in and sign-out", () => {
   });
 
   test("first start, POMIŃ, sign-in, sign-out and the next start", async () => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     const { page, device } = app;
     await stubHome(app);
     const user = app.emulator.service.users()[0]!;
@@ -127,7 +121,7 @@ describe("start-up, sign-in and sign-out", () => {
   });
 
   test("a record that cannot be read counts as signed out", async () => {
-    app = await startApp();
+    const app = await useApp({ as: null });
     app.device.write("userData.txt", "{broken");
     app.device.write("launcher.txt", "test");
     await app.open("starter");

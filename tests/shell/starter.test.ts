@@ -1,27 +1,23 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { type App, startApp } from "../support/harness";
-import { downloadedFiles, fixtureWithOffline, landedOn, setLastMod, stubHome } from "./helpers";
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { downloads, landedOn, setLastMod, stubHome } from "../support/areas";
+import { buildFixture } from "../support/fixture";
 
 const EDITED = 1_743_465_600;
 
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
 describe("starter with a signed-in user", () => {
   test("refreshes the caches and only the offline pictures that are missing or older", async () => {
-    const seed = fixtureWithOffline({
-      offline_images: [
-        { image_path: "/service/media/banner-wiosna.svg", file_edit: EDITED }, // equal: kept
-        { image_path: "/service/media/banner-grill.svg", file_edit: EDITED }, // greater: again
-        { image_path: "/service/media/banner-nagrody.svg", file_edit: String(EDITED) }, // missing
-        { image_path: "/service/media/launcher.txt", file_edit: EDITED }, // never cached
-      ],
+    const seed = buildFixture({
+      offline: {
+        offline_images: [
+          { image_path: "/service/media/banner-wiosna.svg", file_edit: EDITED }, // equal: kept
+          { image_path: "/service/media/banner-grill.svg", file_edit: EDITED }, // greater: again
+          { image_path: "/service/media/banner-nagrody.svg", file_edit: String(EDITED) }, // missing
+          { image_path: "/service/media/launcher.txt", file_edit: EDITED }, // never cached
+        ],
+      },
     });
-    app = await startApp({ seed, signIn: "500100200" });
+    const app = await useApp({ seed, as: "owner" });
     await stubHome(app);
     app.device.write("banner-wiosna.svg", "<svg/>");
     setLastMod(app, "banner-wiosna.svg", EDITED);
@@ -32,7 +28,7 @@ describe("starter with a signed-in user", () => {
     await landedOn(app, "index");
     await app.emulator.downloadsSettled();
 
-    expect(downloadedFiles(app).sort()).toEqual(
+    expect(downloads(app).sort()).toEqual(
       [
         "banner-grill.next.svg", // beside its good copy, which stays until the new one is there
         "banner-nagrody.svg",
@@ -50,13 +46,13 @@ describe("starter with a signed-in user", () => {
   });
 
   test("without an offline data record it still goes home", async () => {
-    app = await startApp({ signIn: "500100200" });
+    const app = await useApp({ as: "owner" });
     await stubHome(app);
     app.device.remove("special-data-app.txt");
     await app.open("starter");
     await landedOn(app, "index");
     await app.emulator.downloadsSettled();
-    expect(downloadedFiles(app).sort()).toEqual([
+    expect(downloads(app).sort()).toEqual([
       "group.next.txt",
       "news.next.txt",
       "orders.next.txt",

@@ -55,7 +55,7 @@ export function demoFixture(): Fixture {
 
 /**
  * The demo set with a test's changes: a whole fixture, ready to seed the service with
- * (`startApp({ seed })`, `openScreen({ seed })`) and to look users up in (`userOf`).
+ * (`useApp({ seed })`) and to look users up in (`userOf`).
  */
 export function buildFixture(changes: FixtureChanges = {}): Fixture {
   const fixture = demoFixture();

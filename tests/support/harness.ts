@@ -11,9 +11,9 @@ import {
   type ShellLogEntry,
   startEmulator,
 } from "../../emulator/server";
-import type { DemoService, LogEntry } from "../../service/index";
+import type { LogEntry } from "../../service/index";
 import { chromiumPath } from "./chromium";
-import { userOf, type Who } from "./fixture";
+import type { Who } from "./fixture";
 import { signInDevice } from "./session";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -30,8 +30,6 @@ declare global {
     };
   }
 }
-
-export type DemoUser = ReturnType<DemoService["users"]>[number];
 
 export interface FaultRule {
   operation?: string;
@@ -64,12 +62,15 @@ export interface App {
   device: DeviceFiles;
   /** Requests the service received from the pages (the harness's own set-up requests left out). */
   serviceLog(): LogEntry[];
+  /** The requests of one operation (`operation=`) the service received from the pages, in order. */
+  sent(operation: string): LogEntry[];
   faults(rules: FaultRule[]): Promise<void>;
   clearFaults(): Promise<void>;
   notify(userId: number, sound: string, count?: number): Promise<void>;
   shellLog(): ShellLogEntry[];
   /** Page errors and console errors so far; close() fails the test if there are any. */
   pageErrors: string[];
+  /** Closes the app (a second call does nothing); fails when the page had any error. */
   close(): Promise<void>;
 }
 
@@ -115,6 +116,25 @@ function isBrowserResourceNote(text: string): boolean {
     text.startsWith("Failed to load resource") ||
     text.includes("violates the following Content Security Policy directive")
   );
+}
+
+/** The operation a request names (its `operation` key), if any. */
+export function operationOf(entry: LogEntry): string | undefined {
+  return entry.query.find(([key]) => key === "operation")?.[1];
+}
+
+/** The API key a request carried. */
+export function apiKeyOf(entry: LogEntry | undefined): string | undefined {
+  return entry?.query.find(([key]) => key === "api")?.[1];
+}
+
+/**
+ * A request's keys and values after its API key, in the order the service received them. The
+ * API key comes first; a request where it does not is given whole, so that a test sees it.
+ */
+export function keysOf(entry: LogEntry | undefined): [string, string][] {
+  const query = (entry?.query ?? []) as [string, string][];
+  return query[0]?.[0] === "api" ? query.slice(1) : query;
 }
 
 function deviceFiles(dir: string): DeviceFiles {
@@ -209,6 +229,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       pageErrors.push(`console error: ${message.text()} (${where.url}:${where.lineNumber})`);
     });
     const openedBrowser = browser;
+    let closed = false;
     const app: App = {
       emulator,
       url: emulator.url,
@@ -223,6 +244,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       },
       device,
       serviceLog: () => emulator.service.log().slice(setUpRequests),
+      sent: (operation) => app.serviceLog().filter((entry) => operationOf(entry) === operation),
       faults: (rules) => adminPost(app, "__service/faults", rules),
       clearFaults: () => adminPost(app, "__service/faults", undefined, "DELETE"),
       notify: (userId, sound, count = 1) =>
@@ -230,6 +252,8 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
       shellLog: () => emulator.shellLog(),
       pageErrors,
       async close() {
+        if (closed) return;
+        closed = true;
         await closeBrowser();
         await emulator.close();
         if (ownsDeviceDir) rmSync(deviceDir, { recursive: true, force: true });
@@ -296,12 +320,4 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
         .join("\n")}`,
   );
   throw new Error(`Accessibility check failed on ${page.url()}:\n${lines.join("\n")}`);
-}
-
-/**
- * A user of the default demo set (service/demo-data.json): by phone, by role name ("admin",
- * "representative", "employee", "owner", "director", "wholesaler") or by role code.
- */
-export function fixtureUser(phoneOrRole: Who): DemoUser {
-  return userOf(phoneOrRole) as DemoUser;
 }

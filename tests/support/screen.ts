@@ -46,7 +46,8 @@ export async function waitReady(page: Page, ready: ReadyWait): Promise<void> {
 /**
  * Starts the app on a seed (a fixture from `buildFixture`, or a partial one), signs `as` in,
  * writes the given device files, installs the clock, runs `beforeOpen`, opens `page` and waits
- * until it is ready. The app is closed again when any of that fails.
+ * until it is ready. The app is closed again when any of that fails. Tests start apps through
+ * `useApp` (app.ts), which builds on this and closes the app when the test ends.
  */
 export async function openScreen(options: OpenScreenOptions = {}): Promise<App> {
   const { as, page, query, device, clock, beforeOpen, ready, ...rest } = options;
