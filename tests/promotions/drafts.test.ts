@@ -1,20 +1,13 @@
 import type { Locator, Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
-import { screenReady } from "../support/gestures";
+import { describe, expect, test } from "vitest";
+import { useApp } from "../support/app";
+import { screenReady, until } from "../support/gestures";
 import { type App, expectAccessible } from "../support/harness";
-import { openAs, phones, requests, until } from "./orderSetup";
 
 /**
  * The order in progress kept on the device per promotion (`promotion_draft.txt`), and
  * "Zamów ponownie" on the orders history from the orders kept at sending (`promotion_repeat.txt`).
  */
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 const DRAFT_FILE = "promotion_draft.txt";
 const REPEAT_FILE = "promotion_repeat.txt";
@@ -122,7 +115,7 @@ function draftRecord(fields: Record<string, unknown>) {
 
 describe("the order in progress outlives the page", () => {
   test("changed, reloaded: the same quantities, values, company and notice; 'Zacznij od nowa' starts from the minimums", async () => {
-    app = await openAs(phones.owner, "promotion_view", "id=1");
+    const app = await useApp({ as: "owner", page: "promotion_view", query: "id=1" });
     const current = app;
     const { page } = current;
     expect(await notice(page).count()).toBe(0);
@@ -181,7 +174,10 @@ describe("the order in progress outlives the page", () => {
         "6": draftRecord({ rows: [{ group: "required", position: 0, productId: "1", quantity: "3" }] }),
       },
     };
-    app = await openAs(phones.owner, "promotion_view", "id=1", {
+    const app = await useApp({
+      as: "owner",
+      page: "promotion_view",
+      query: "id=1",
       device: { [DRAFT_FILE]: JSON.stringify(kept) },
     });
     const { page } = app;
@@ -205,7 +201,12 @@ describe("the order in progress outlives the page", () => {
   });
 
   test("a damaged draft file is dropped without a word, and the promotion opens from its minimums", async () => {
-    app = await openAs(phones.owner, "promotion_view", "id=1", { device: { [DRAFT_FILE]: "{zamówienie" } });
+    const app = await useApp({
+      as: "owner",
+      page: "promotion_view",
+      query: "id=1",
+      device: { [DRAFT_FILE]: "{zamówienie" },
+    });
     const { page } = app;
     expect(await figures(page)).toEqual(OPENED);
     expect(await notice(page).count()).toBe(0);
@@ -220,7 +221,7 @@ describe("the order in progress outlives the page", () => {
   });
 
   test("sign-out and the sign-in screen remove the drafts and the orders kept for repeating", async () => {
-    app = await openAs(phones.owner, "index");
+    const app = await useApp({ as: "owner", page: "index" });
     const current = app;
     for (const page of ["logout", "login"]) {
       current.device.write(DRAFT_FILE, JSON.stringify({ v: 1, drafts: { "1": draftRecord({}) } }));
@@ -237,7 +238,10 @@ describe("the order in progress outlives the page", () => {
 
 describe("Zamów ponownie", () => {
   test("a sent order is offered again from the history, and repeating it sends the same order request", async () => {
-    app = await openAs(phones.owner, "promotion_view", "id=1", {
+    const app = await useApp({
+      as: "owner",
+      page: "promotion_view",
+      query: "id=1",
       // The history's stored copy from before the order, as the start-up left it.
       device: { "orders.txt": "[]" },
     });
@@ -273,7 +277,7 @@ describe("Zamów ponownie", () => {
     await panel(page).getByRole("button", { name: "Zamów produkty" }).click();
     await panel(page).getByText(SUCCESS).waitFor();
 
-    const [first, second] = requests(current, "order").map((entry) => entry.query);
+    const [first, second] = current.sent("order").map((entry) => entry.query);
     expect(second).toEqual(first);
     expect(new Map(first).get("required_products")).toBe("1=6=1,");
 
