@@ -7,7 +7,7 @@ import "./dialog.css";
  * it holds the focus (it moves in at the opening, Tab and Shift+Tab go round inside it, and it
  * goes back to whatever had it once the dialog closes), the shell's back key closes it, and
  * where the panel says so a tap beside it (on its layer) and Escape close it too. It comes and
- * goes with one of the Parts' motions, at the panel's own lengths.
+ * goes with one of the panels' motions, at the panel's own lengths.
  *
  * The screen keeps the dialog's state: it mounts the dialog to open it, marks it `closing` while
  * it fades out (the back key and the taps beside it then do nothing), and unmounts it once gone.
