@@ -14,10 +14,9 @@ import { COUNTDOWN_INTERVAL_MS, parseEndInstant } from "../../core/countdown";
 import { asText } from "../../core/numbers";
 import { settings } from "../../settings";
 import { orderGoldItem } from "../../shared/api/contests/contests";
-import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { offlineList, readOfflineRecord } from "../../shared/records";
-import { back, open } from "../../shared/screen";
+import { open } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { CONTEST_DOCUMENTS, type ContestDocument, DocumentPanel } from "./parts/DocumentPanel";
@@ -91,10 +90,6 @@ function closeDocument(): void {
 }
 
 async function start(frame: Frame): Promise<void> {
-  registerEntryPoints({
-    // The back key closes an open document first.
-    backoperator: () => (documentShown.value !== null ? closeDocument() : back()),
-  });
   startCountdown();
   // Fire-and-forget: the refreshed record serves the next opening; this one shows what is stored.
   frame.refreshUserRecord();

@@ -3,9 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { type Position, updateTime } from "../../core/field/position";
 import type { ShopDetail } from "../../core/field/shops";
 import { currentPosition, mapShops, shopDetail } from "../../shared/api/field/shops";
-import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
-import { back } from "../../shared/screen";
 import { LOADING, type Loaded, loadedValue } from "../../shared/ui/loaded";
 import { shopsPictures } from "./parts/pictures";
 import { ShopPanel } from "./parts/ShopPanel";
@@ -110,9 +108,4 @@ startFramedScreen({
   title: "Sklepy",
   balances: false,
   content: () => <ShopsScreen />,
-  start: () => {
-    registerEntryPoints({
-      backoperator: () => (panelOpen.value ? closePanel() : back()),
-    });
-  },
 });

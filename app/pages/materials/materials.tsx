@@ -6,15 +6,15 @@ import { sameCode, toInt } from "../../core/numbers";
 import { basketOrder, materialGroup } from "../../shared/api/materials/materials";
 import type { Failure } from "../../shared/api/operation";
 import { companiesRequest, wholesalersRequest } from "../../shared/api/shell/companies";
-import { registerEntryPoints } from "../../shared/bridge";
 import { CONNECTION_LOST, type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { wholesalerToChoose } from "../../shared/lookups";
 import { dataFile, offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
-import { back, delay, open, replace, screenQueue } from "../../shared/screen";
+import { delay, replace, screenQueue } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { ScrollButtons } from "../rewards/parts/ScrollButtons";
 import { BasketOverlay, type BasketView } from "./parts/BasketOverlay";
+import { CatalogueTop } from "./parts/CatalogueTop";
 import { type Catalogue, createCatalogue, type Tile } from "./parts/catalogue";
 import { HistoryButton } from "./parts/HistoryButton";
 import { MaterialTile, type TileActions } from "./parts/MaterialTile";
@@ -59,7 +59,6 @@ function removeBasket(): void {
 }
 
 async function start(frame: Frame): Promise<void> {
-  registerEntryPoints({ backoperator: backKey });
   const record = await readOfflineRecord();
   const entries = record.ok ? decodeCatalogue(offlineList(record.value, "materi")) : [];
   const catalogue = createCatalogue(entries, frame, { write: (text, file) => dataFile(file).write(text) });
@@ -217,12 +216,6 @@ function refused(failure: Failure): boolean {
   );
 }
 
-function backKey(): void {
-  if (chooser.peek() !== null) closeChooser();
-  else if (basketView.peek() !== null) closeBasket();
-  else back();
-}
-
 // ---- the view ------------------------------------------------------------------------------
 
 function tileText(tile: Tile): string {
@@ -240,48 +233,11 @@ function CatalogueView({ catalogue }: { catalogue: Catalogue }) {
   const view = basketView.value;
   return (
     <div class="materials" aria-busy={asking.value}>
-      <div class="materials-top">
-        <button
-          type="button"
-          class="materials-basket-button"
-          onClick={() => void openBasket(frame, catalogue)}
-        >
-          {"Koszyk "}
-          <span class="materials-badge">
-            <span class="visually-hidden">pozycji: </span>
-            {catalogue.badge.value}
-          </span>
-        </button>
-        <input
-          class="materials-search"
-          type="search"
-          aria-label="Szukaj"
-          placeholder="Wpisz wyszukiwaną frazę produktu"
-          value={search.value}
-          onKeyUp={(event) => (search.value = event.currentTarget.value)}
-          onInput={(event) => (search.value = event.currentTarget.value)}
-        />
-        <nav class="materials-links" aria-label="Inne zamówienia">
-          <a
-            href="materials2.html"
-            onClick={(event) => {
-              event.preventDefault();
-              open("materials2");
-            }}
-          >
-            Zamów jeden materiał od razu
-          </a>
-          <a
-            href="accessory.html"
-            onClick={(event) => {
-              event.preventDefault();
-              open("accessory");
-            }}
-          >
-            Akcesoria
-          </a>
-        </nav>
-      </div>
+      <CatalogueTop
+        badge={catalogue.badge.value}
+        search={search}
+        onBasket={() => void openBasket(frame, catalogue)}
+      />
       <div class="materials-tiles">
         {catalogue.tiles.map((tile) =>
           wanted === "" || tileText(tile).toUpperCase().includes(wanted) ? (

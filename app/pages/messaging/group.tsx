@@ -1,5 +1,5 @@
 import { batch, type Signal, signal } from "@preact/signals";
-import { useEffect, useLayoutEffect } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import type { Group } from "../../core/messaging/contacts";
 import { isSalesRepresentative } from "../../core/promotions/order";
 import {
@@ -11,11 +11,10 @@ import {
 } from "../../shared/api/messaging/contacts";
 import { groupsList, insertGroup } from "../../shared/api/messaging/messages";
 import type { Caller } from "../../shared/api/operation";
-import { registerEntryPoints } from "../../shared/bridge";
-import { Badge, type Frame, startFramedScreen, useFrame } from "../../shared/frame";
-import { back, pageUrl } from "../../shared/screen";
+import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
+import { GroupList, PeopleList, RepresentativeNotice } from "./parts/ContactLists";
 import {
   chosenUsers,
   DIALOG_FADE_MS,
@@ -31,8 +30,6 @@ import "./group.css";
  * ("Grupy"), and the dialog that makes a new group.
  */
 
-const USER_PICTURE = "images/chat-user.svg";
-const GROUP_PICTURE = "images/chat-group.svg";
 const NEW_GROUP_PICTURE = "images/chat-group-add.svg";
 /** A tab's loading mark shows this long before its list is built. */
 export const TAB_MARK_MS = 100;
@@ -165,12 +162,6 @@ async function start(frame: Frame): Promise<void> {
   representative.value = isSalesRepresentative(frame.user);
   sources.people = chooseListSource(contactsList, frame.user);
   sources.groups = chooseListSource(groupsList, frame.user);
-  registerEntryPoints({
-    backoperator: () => {
-      if (dialog.value !== null) closeDialog();
-      else back();
-    },
-  });
   await loadPeople(frame.user);
   if (people.value.kind === "lost") stuck.value = true;
 }
@@ -180,78 +171,6 @@ function NewGroupButton() {
     <button type="button" class="frame-header__button" onClick={() => dialogAsked.value++}>
       <img src={NEW_GROUP_PICTURE} alt="Stwórz nową grupę" width={28} height={28} />
     </button>
-  );
-}
-
-function RoleLine({ row }: { row: PersonRow }) {
-  const { label } = row;
-  if (label.kind === "none") return null;
-  return <p class={`person__role person__role--${label.kind}`}>{label.text}</p>;
-}
-
-/** Shown, and redrawn alone, once the contact's badge is answered. */
-function PersonBadge({ row }: { row: PersonRow }) {
-  const badge = row.badge.value;
-  return badge === null ? null : <Badge value={badge} label="Nowe wiadomości" />;
-}
-
-/** Redrawn alone when the contact's last-seen text is answered (empty until then). */
-function PersonSeen({ row }: { row: PersonRow }) {
-  return <small class="person__seen">{`Ostatnio widzany: ${row.lastSeen.value ?? ""}`}</small>;
-}
-
-function PeopleList({ rows }: { rows: readonly PersonRow[] }) {
-  // Read by the measurements: the contacts are on the screen (their answers may still be coming).
-  useLayoutEffect(() => {
-    performance.mark("contacts-shown");
-  }, []);
-  return (
-    <ul class="contact-list" aria-label="Ludzie">
-      {rows.map((row) => (
-        <li key={row.contact.id}>
-          <a class="person" href={pageUrl("chat", `id=${encodeURIComponent(row.contact.id)}`)}>
-            <span class="person__picture">
-              <img src={USER_PICTURE} alt="" width={48} height={48} />
-              <PersonBadge row={row} />
-            </span>
-            <span class="person__text">
-              <PersonSeen row={row} />
-              <span class="person__name">{row.contact.nameSurname}</span>
-              <RoleLine row={row} />
-            </span>
-          </a>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-function GroupList({ rows }: { rows: readonly Group[] }) {
-  return (
-    <ul class="contact-list" aria-label="Grupy">
-      {rows.map((group) => (
-        <li key={group.id}>
-          <a class="group-row" href={pageUrl("chat_group", `id=${encodeURIComponent(group.id)}`)}>
-            <img src={GROUP_PICTURE} alt="" width={48} height={48} />
-            <span class="group-row__name">{group.name}</span>
-          </a>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-function RepresentativeNotice() {
-  return (
-    <div class="contacts-notice">
-      <p>
-        <b>Przedstawiciel Handlowy</b>
-      </p>
-      <p>
-        Jesteś przedstawicielem Handlowym - widzisz tu kontakty właścicieli wszystkich firm z którymi jesteś
-        powiązany
-      </p>
-    </div>
   );
 }
 

@@ -7,6 +7,7 @@ import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { offlineList, readOfflineRecord } from "../../shared/records";
 import { back } from "../../shared/screen";
+import { Dialog } from "../../shared/ui/Dialog";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded } from "../../shared/ui/loaded";
 import { MessageForm, messageDraft } from "../../shared/ui/MessageForm";
@@ -20,7 +21,7 @@ import "./products-parts/products.css";
  */
 
 const LOST_PICTURE = "images/no-signal-interface-symbol.png";
-/** The panel fades out over this long (products.css fades it in over 500 ms). */
+/** The panel fades out over this long. */
 const PANEL_OUT_MS = 1000;
 
 interface ProductTile extends Product {
@@ -39,12 +40,8 @@ const opinion = messageDraft();
 let closeTimer: ReturnType<typeof setTimeout> | undefined;
 
 async function start(): Promise<void> {
-  registerEntryPoints({
-    backoperator: () => {
-      if (shown.value !== null) closePanel();
-      else back();
-    },
-  });
+  // While the panel is open its dialog takes the back key.
+  registerEntryPoints({ backoperator: () => back() });
   const offline = await readOfflineRecord();
   if (!offline.ok) {
     state.value = LOST;
@@ -94,56 +91,51 @@ function sendOpinion(frame: Frame, product: ProductTile): Promise<void> {
   );
 }
 
+/** The panel fades in over 500 ms and out over `PANEL_OUT_MS`. */
+const PANEL_MOTION = { in: "fade", inMs: 500, out: "fade", outMs: PANEL_OUT_MS } as const;
+
 function Panel() {
   const frame = useFrame();
   const product = shown.value;
-  const closeButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    if (product !== null) closeButton.current?.focus();
-  }, [product]);
   if (product === null) return null;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the backdrop is a pointer shortcut; the close button and the back key do the same for everyone
-    <div
-      class={`products-backdrop${closing.value ? " products-backdrop--closing" : ""}`}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) closePanel();
-      }}
+    <Dialog
+      layer="products-backdrop"
+      class="products-detail"
+      labelledBy="product-heading"
+      closing={closing.value}
+      onClose={closePanel}
+      tapBesideCloses
+      initialFocus=".products-detail__close"
+      refocusOn={product}
+      motion={PANEL_MOTION}
     >
-      <div class="products-detail" role="dialog" aria-modal="true" aria-labelledby="product-heading">
-        <button
-          ref={closeButton}
-          type="button"
-          class="products-detail__close"
-          aria-label="Zamknij"
-          onClick={closePanel}
-        >
-          ×
-        </button>
-        <h2 id="product-heading">{product.name}</h2>
-        {product.picture.value ? (
-          <img class="products-detail__picture" src={product.picture.value} alt="" />
-        ) : null}
-        <Detail label="Kod EAN:" value={product.ean} />
-        <Detail label="Kod PKWIU:" value={product.pkwiu} />
-        <Detail label="KOD CN:" value={product.cnCode} />
-        <Detail label="Temperatura przechowywania:" value={product.temp} />
-        <Detail label="Termin przydatnośći :" value={product.termin} unit="dni" />
-        <Stars />
-        <MessageForm
-          draft={opinion}
-          id="opinion"
-          label="Twoja opinia o produkcie"
-          action="Prześlij opinię"
-          onSend={() => void sendOpinion(frame, product)}
-          classes={{
-            label: "products-detail__label",
-            box: "products-detail__opinion",
-            button: "button products-detail__send",
-          }}
-        />
-      </div>
-    </div>
+      <button type="button" class="products-detail__close" aria-label="Zamknij" onClick={closePanel}>
+        ×
+      </button>
+      <h2 id="product-heading">{product.name}</h2>
+      {product.picture.value ? (
+        <img class="products-detail__picture" src={product.picture.value} alt="" />
+      ) : null}
+      <Detail label="Kod EAN:" value={product.ean} />
+      <Detail label="Kod PKWIU:" value={product.pkwiu} />
+      <Detail label="KOD CN:" value={product.cnCode} />
+      <Detail label="Temperatura przechowywania:" value={product.temp} />
+      <Detail label="Termin przydatnośći :" value={product.termin} unit="dni" />
+      <Stars />
+      <MessageForm
+        draft={opinion}
+        id="opinion"
+        label="Twoja opinia o produkcie"
+        action="Prześlij opinię"
+        onSend={() => void sendOpinion(frame, product)}
+        classes={{
+          label: "products-detail__label",
+          box: "products-detail__opinion",
+          button: "button products-detail__send",
+        }}
+      />
+    </Dialog>
   );
 }
 

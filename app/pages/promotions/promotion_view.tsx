@@ -21,12 +21,13 @@ import { OrderBar } from "./order-parts/OrderBar";
 import { ConfirmationPanel, OrderButton, OrderConfiguration } from "./order-parts/OrderParts";
 import type { OrderController } from "./order-parts/orderController";
 import { createPromotionOrder } from "./order-parts/promotionOrder";
-import { BenefitMaterialView, BenefitProductView } from "./parts/Benefits";
+import { BenefitSections } from "./parts/Benefits";
 import { builder, openBuilder, packageSignal, rowSignal } from "./parts/builderStore";
 import { CountdownLine } from "./parts/CountdownLine";
 import { colourVariables, promotionColour } from "./parts/colour";
 import { PackageView } from "./parts/PackageView";
 import { ProductRowView } from "./parts/ProductRowView";
+import { type PromotionNames, useNames } from "./parts/promotionNames";
 import { SummaryView } from "./parts/SummaryView";
 import "./promotions.css";
 
@@ -108,34 +109,6 @@ const GROUP_HEADINGS: Record<ProductGroup, string> = {
   basic: "Produkty podstawowe",
 };
 
-/** Names and pictures of the builder's items, looked up once: they never change on this screen. */
-function useNames(state: BuilderState, lookup: NameLookup) {
-  return useMemo(
-    () => ({
-      // Which rows belong to which group never changes either.
-      groups: {
-        required: state.rows.filter((row) => row.group === "required").map((row) => row.index),
-        basic: state.rows.filter((row) => row.group === "basic").map((row) => row.index),
-      },
-      rows: state.rows.map((row) => ({
-        name: lookup("products", row.productId, "name"),
-        picture: lookup("products", row.productId, "image_path"),
-      })),
-      packages: state.packages.map((pkg) =>
-        pkg.lines.map((line) => lookup("products", line.productId, "name")),
-      ),
-      benefitProducts: state.benefitProducts.map((benefit) => ({
-        name: lookup("products", benefit.productId, "name"),
-        picture: lookup("products", benefit.productId, "image_path"),
-      })),
-      benefitMaterials: state.benefitMaterials.map((material) =>
-        lookup("materi", material.materialId, "name"),
-      ),
-    }),
-    [],
-  );
-}
-
 /** What one row or package takes before it is laid out, for the blocks not yet in view. */
 const ITEM_HEIGHT_PX = 530;
 
@@ -147,7 +120,7 @@ function ProductSection({
 }: {
   group: ProductGroup;
   state: BuilderState;
-  names: ReturnType<typeof useNames>;
+  names: PromotionNames;
   lookup: NameLookup;
 }) {
   const indices = names.groups[group];
@@ -256,38 +229,6 @@ function PromotionView({ opened, order }: { opened: OpenedPromotion; order: Orde
 
       <ConfirmationPanel controller={order} accent={opened.colour ?? undefined} />
     </div>
-  );
-}
-
-function BenefitSections({ state, names }: { state: BuilderState; names: ReturnType<typeof useNames> }) {
-  return (
-    <>
-      {state.benefitProducts.length > 0 && (
-        <section class="promo-section" aria-labelledby="promo-benefit-products-heading">
-          <h2 id="promo-benefit-products-heading" class="promo-heading">
-            Korzyści produktowe
-          </h2>
-          {state.benefitProducts.map((benefit, index) => (
-            <BenefitProductView
-              key={index}
-              benefit={benefit}
-              name={names.benefitProducts[index]?.name ?? ""}
-              picture={names.benefitProducts[index]?.picture ?? ""}
-            />
-          ))}
-        </section>
-      )}
-      {state.benefitMaterials.length > 0 && (
-        <section class="promo-section" aria-labelledby="promo-benefit-materials-heading">
-          <h2 id="promo-benefit-materials-heading" class="promo-heading">
-            Korzyści materiałowe
-          </h2>
-          {state.benefitMaterials.map((material, index) => (
-            <BenefitMaterialView key={index} material={material} name={names.benefitMaterials[index] ?? ""} />
-          ))}
-        </section>
-      )}
-    </>
   );
 }
 

@@ -7,7 +7,7 @@ import { back } from "../../shared/screen";
 import { LoadedView, LoadingMark } from "../../shared/ui/LoadedView";
 import { AwardTile } from "./parts/AwardTile";
 import { basketCount, buildTiles, catalogue, restoreFromFile, tileText } from "./parts/awardsStore";
-import { BasketOverlay, closeBasket, openBasket, overlay } from "./parts/BasketOverlay";
+import { BasketOverlay, openBasket } from "./parts/BasketOverlay";
 import { sending } from "./parts/redeem";
 import { ScrollButtons } from "./parts/ScrollButtons";
 import "./awards.css";
@@ -23,10 +23,10 @@ const search = signal("");
 async function start(frame: Frame): Promise<void> {
   registerEntryPoints({
     backoperator: () => {
-      // Leaving while the basket is sent would cut a redemption off halfway.
+      // Leaving while the basket is sent would cut a redemption off halfway. (While the basket
+      // overlay shows, the back key is its own: it closes it.)
       if (sending.peek()) return;
-      if (overlay.peek() === "closed") back();
-      else closeBasket();
+      back();
     },
   });
   const record = await readOfflineRecord();

@@ -1,9 +1,10 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { Dialog } from "../../../shared/ui/Dialog";
 
 /**
  * The full-screen dark layer some screens use for their alert bar, here with a question and its
- * answers. It takes the focus while it shows and gives it back after.
+ * answers. It takes the focus while it shows (its first button or link) and gives it back after.
+ * It has no closing of its own: its answers close it, and the back key stays the screen's.
  */
 export function Overlay({
   shown,
@@ -14,26 +15,17 @@ export function Overlay({
   labelledBy: string;
   children: ComponentChildren;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!shown) return;
-    const before = document.activeElement as HTMLElement | null;
-    box.current?.querySelector<HTMLElement>("button, a")?.focus();
-    return () => before?.focus?.();
-  }, [shown]);
   if (!shown) return null;
   return (
-    <div class="account-overlay">
-      <div
-        ref={box}
-        class="account-overlay__box"
-        role="alertdialog"
-        aria-labelledby={labelledBy}
-        aria-modal="true"
-      >
-        {children}
-      </div>
-    </div>
+    <Dialog
+      layer="account-overlay"
+      class="account-overlay__box"
+      role="alertdialog"
+      labelledBy={labelledBy}
+      initialFocus="button, a"
+    >
+      {children}
+    </Dialog>
   );
 }
 

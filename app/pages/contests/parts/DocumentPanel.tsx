@@ -1,7 +1,8 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { settings } from "../../../settings";
 import { documentAddress } from "../../../shared/api/account/documents";
 import { disableRefresh, enableRefresh } from "../../../shared/bridge";
+import { Dialog } from "../../../shared/ui/Dialog";
 
 export interface ContestDocument {
   /** The document's file below the service's base address. */
@@ -28,10 +29,8 @@ export function viewerAddress(document: ContestDocument): string {
  * close button, a tap beside the document, Escape and the back key close it.
  */
 export function DocumentPanel({ document, onClose }: { document: ContestDocument; onClose: () => void }) {
-  const closeButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     disableRefresh();
-    closeButton.current?.focus();
     // Leaving the screen with the panel open must not leave the next screen without refresh.
     const leave = () => enableRefresh();
     window.addEventListener("pagehide", leave);
@@ -41,27 +40,23 @@ export function DocumentPanel({ document, onClose }: { document: ContestDocument
     };
   }, []);
   return (
-    <div
+    <Dialog
       class="contest-document"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="contest-document-heading"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === "Escape") onClose();
-      }}
+      labelledBy="contest-document-heading"
+      onClose={onClose}
+      tapBesideCloses
+      escapeCloses
+      initialFocus=".contest-document__close"
     >
       <div class="contest-document__content">
         <div class="contest-document__bar">
           <h2 id="contest-document-heading">{document.loading}</h2>
-          <button ref={closeButton} type="button" class="button button--secondary" onClick={onClose}>
+          <button type="button" class="button button--secondary contest-document__close" onClick={onClose}>
             Zamknij
           </button>
         </div>
         <iframe class="contest-document__view" title={document.title} src={viewerAddress(document)} />
       </div>
-    </div>
+    </Dialog>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from "@preact/signals";
-import { useEffect, useRef } from "preact/hooks";
 import type { ShopDetail } from "../../../core/field/shops";
 import { openOutside } from "../../../shared/outside";
+import { Dialog } from "../../../shared/ui/Dialog";
 import { LoadedView } from "../../../shared/ui/LoadedView";
 import type { Loaded } from "../../../shared/ui/loaded";
 import { shopsPictures } from "./pictures";
@@ -67,27 +67,28 @@ function DetailRows({ detail }: { detail: ShopDetail }) {
   );
 }
 
+/** Slides in from the right over 1 s, and back out as long. */
+const MOTION = { in: "slide-aside", inMs: 1000, outMs: 1000 } as const;
+
 /**
  * The shop's panel: it slides in over the whole screen, with the shop's name, the three actions
- * and the table of its address. The map stays as it was underneath.
+ * and the table of its address. The map stays as it was underneath. The back key and "Wróć"
+ * close it.
  */
 export function ShopPanel({ open, detail, onBack }: ShopPanelProps) {
-  const back = useRef<HTMLButtonElement>(null);
   const shown = open.value;
-  useEffect(() => {
-    if (shown) back.current?.focus({ preventScroll: true });
-  }, [shown]);
   return (
-    <div
+    <Dialog
       class={`shop-panel${shown ? " shop-panel--open" : ""}`}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="shop-panel-heading"
-      aria-hidden={!shown}
-      inert={!shown}
+      open={shown}
+      onClose={onBack}
+      labelledBy="shop-panel-heading"
+      initialFocus=".shop-panel__back"
+      focusWithoutScroll
+      motion={MOTION}
     >
       <div class="shop-panel__header" style={{ backgroundImage: `url("${shopsPictures.panelHeader}")` }}>
-        <button ref={back} type="button" class="shop-panel__back" onClick={onBack}>
+        <button type="button" class="shop-panel__back" onClick={onBack}>
           <span aria-hidden="true">‹</span> Wróć
         </button>
         <p id="shop-panel-heading" class="shop-panel__kind">
@@ -97,6 +98,6 @@ export function ShopPanel({ open, detail, onBack }: ShopPanelProps) {
       <div class="shop-panel__body">
         <LoadedView state={detail} empty={{}} rows={(shop) => <DetailRows detail={shop} />} />
       </div>
-    </div>
+    </Dialog>
   );
 }

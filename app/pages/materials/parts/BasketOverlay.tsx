@@ -90,6 +90,7 @@ export function BasketOverlay({ view, actions }: { view: BasketView; actions: Ba
     <Overlay
       labelledBy={HEADING_ID}
       closing={view.closing}
+      onClose={actions.cancel}
       bottom={
         view.sending ? (
           <p class="materials-bar__sending" role="status">

@@ -21,6 +21,7 @@ export function ProductChooser({ products, closing, onCancel, onAdd }: ChooserPr
     <Overlay
       labelledBy={HEADING_ID}
       closing={closing}
+      onClose={onCancel}
       bottom={
         <div class="materials-bar">
           <button type="button" class="materials-bar__button" onClick={onCancel}>

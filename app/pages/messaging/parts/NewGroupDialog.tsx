@@ -1,8 +1,8 @@
 import { type Signal, signal } from "@preact/signals";
-import { useEffect, useRef } from "preact/hooks";
 import type { Contact } from "../../../core/messaging/contacts";
 import { newGroupUsers } from "../../../core/messaging/contacts";
 import { asText } from "../../../core/numbers";
+import { Dialog } from "../../../shared/ui/Dialog";
 
 export const DIALOG_FADE_MS = 1000;
 export const CREATE_FAILED = "Nie udało się utworzyć grupy – sprawdź nazwę i wybranych użytkowników.";
@@ -36,7 +36,10 @@ export interface NewGroupDialogProps {
   onClose: () => void;
 }
 
-/** The full-screen dialog that makes a group; a tap on its background closes it. */
+/** Fades in over 300 ms and out over `DIALOG_FADE_MS`. */
+const MOTION = { in: "fade", inMs: 300, out: "fade", outMs: DIALOG_FADE_MS } as const;
+
+/** The full-screen dialog that makes a group; a tap on its background and Escape close it. */
 export function NewGroupDialog({
   entries,
   name,
@@ -46,54 +49,50 @@ export function NewGroupDialog({
   onCreate,
   onClose,
 }: NewGroupDialogProps) {
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
   return (
-    <div class={`group-dialog${closing ? " group-dialog--closing" : ""}`}>
-      <div class="group-dialog__backdrop" aria-hidden="true" onClick={onClose} />
-      <div
-        class="group-dialog__content"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="group-dialog-heading"
-        onKeyDown={(event) => {
-          if (event.key === "Escape") onClose();
-        }}
-      >
-        <h2 id="group-dialog-heading">Stwórz nową grupę</h2>
-        <label class="group-dialog__label" for="group-name">
-          Nazwa grupy
-        </label>
-        <input
-          id="group-name"
-          ref={field}
-          type="text"
-          class="group-dialog__field"
-          value={name.value}
-          onInput={(event) => (name.value = (event.currentTarget as HTMLInputElement).value)}
-        />
-        <fieldset class="group-dialog__users">
-          <legend class="group-dialog__label">Dodaj użytkowników do grupy</legend>
-          {entries.map((entry, i) => (
-            <label key={`${entry.id}-${i}`} class="group-dialog__user">
-              <input
-                type="checkbox"
-                checked={entry.chosen.value}
-                onChange={(event) => (entry.chosen.value = (event.currentTarget as HTMLInputElement).checked)}
-              />
-              <span>{entry.label}</span>
-            </label>
-          ))}
-        </fieldset>
-        {failed ? (
-          <p class="group-dialog__failed" role="alert">
-            {CREATE_FAILED}
-          </p>
-        ) : null}
-        <button type="button" class="group-dialog__create" onClick={onCreate} disabled={busy}>
-          Utwórz nową grupe
-        </button>
-      </div>
-    </div>
+    <Dialog
+      layer="group-dialog"
+      class="group-dialog__content"
+      labelledBy="group-dialog-heading"
+      closing={closing}
+      onClose={onClose}
+      tapBesideCloses
+      escapeCloses
+      initialFocus="#group-name"
+      motion={MOTION}
+    >
+      <h2 id="group-dialog-heading">Stwórz nową grupę</h2>
+      <label class="group-dialog__label" for="group-name">
+        Nazwa grupy
+      </label>
+      <input
+        id="group-name"
+        type="text"
+        class="group-dialog__field"
+        value={name.value}
+        onInput={(event) => (name.value = (event.currentTarget as HTMLInputElement).value)}
+      />
+      <fieldset class="group-dialog__users">
+        <legend class="group-dialog__label">Dodaj użytkowników do grupy</legend>
+        {entries.map((entry, i) => (
+          <label key={`${entry.id}-${i}`} class="group-dialog__user">
+            <input
+              type="checkbox"
+              checked={entry.chosen.value}
+              onChange={(event) => (entry.chosen.value = (event.currentTarget as HTMLInputElement).checked)}
+            />
+            <span>{entry.label}</span>
+          </label>
+        ))}
+      </fieldset>
+      {failed ? (
+        <p class="group-dialog__failed" role="alert">
+          {CREATE_FAILED}
+        </p>
+      ) : null}
+      <button type="button" class="group-dialog__create" onClick={onCreate} disabled={busy}>
+        Utwórz nową grupe
+      </button>
+    </Dialog>
   );
 }

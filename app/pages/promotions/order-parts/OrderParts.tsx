@@ -1,7 +1,7 @@
 import type { ComponentChild } from "preact";
-import { useEffect, useRef } from "preact/hooks";
 import { eligibilityText, type OrderPromotion } from "../../../core/promotions/order";
 import { ConnectionLostPanel } from "../../../shared/frame";
+import { Dialog } from "../../../shared/ui/Dialog";
 import { LoadingMark } from "../../../shared/ui/LoadedView";
 import type { OrderController } from "./orderController";
 import "../orders.css";
@@ -126,13 +126,11 @@ export function OrderButton({ controller, accent }: { controller: OrderControlle
   );
 }
 
+/** The confirmation panel slides down over 300 ms. */
+const PANEL_MOTION = { in: "slide-down", inMs: 300 } as const;
+
 export function ConfirmationPanel({ controller, accent }: { controller: OrderController; accent?: string }) {
   const state = controller.panel.value;
-  const panelRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Whoever opened the panel carries on inside it.
-    if (state !== "closed") panelRef.current?.querySelector<HTMLElement>("[data-autofocus]")?.focus();
-  }, [state]);
   if (state === "closed") return null;
   const correct = (
     <button type="button" class="order-panel__correct" onClick={() => controller.closeConfirmation()}>
@@ -213,9 +211,17 @@ export function ConfirmationPanel({ controller, accent }: { controller: OrderCon
       );
       break;
   }
+  // Whoever opened the panel carries on inside it, at each of its steps. The back key stays the
+  // screen's: the panel closes only by "Popraw zamówienie".
   return (
-    <div class="order-panel" role="dialog" aria-label="Potwierdzenie zamówienia" ref={panelRef}>
+    <Dialog
+      class="order-panel"
+      label="Potwierdzenie zamówienia"
+      initialFocus="[data-autofocus]"
+      refocusOn={state}
+      motion={PANEL_MOTION}
+    >
       <div class="order-panel__body">{body}</div>
-    </div>
+    </Dialog>
   );
 }

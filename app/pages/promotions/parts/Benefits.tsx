@@ -1,7 +1,8 @@
 import { moneyText } from "../../../core/money";
-import type { BenefitMaterial, BenefitProduct } from "../../../core/promotions/builder";
+import type { BenefitMaterial, BenefitProduct, BuilderState } from "../../../core/promotions/builder";
 import { pack_types2 } from "../../../core/promotions/promotion";
 import { Picture } from "../../../shared/ui/Picture";
+import type { PromotionNames } from "./promotionNames";
 
 export function BenefitProductView({
   benefit,
@@ -54,5 +55,44 @@ export function BenefitMaterialView({ material, name }: { material: BenefitMater
         </div>
       </dl>
     </article>
+  );
+}
+
+/** The benefit sections under the order: the products and the materials the promotion adds. */
+export function BenefitSections({
+  state,
+  names,
+}: {
+  state: BuilderState;
+  names: Pick<PromotionNames, "benefitProducts" | "benefitMaterials">;
+}) {
+  return (
+    <>
+      {state.benefitProducts.length > 0 && (
+        <section class="promo-section" aria-labelledby="promo-benefit-products-heading">
+          <h2 id="promo-benefit-products-heading" class="promo-heading">
+            Korzyści produktowe
+          </h2>
+          {state.benefitProducts.map((benefit, index) => (
+            <BenefitProductView
+              key={index}
+              benefit={benefit}
+              name={names.benefitProducts[index]?.name ?? ""}
+              picture={names.benefitProducts[index]?.picture ?? ""}
+            />
+          ))}
+        </section>
+      )}
+      {state.benefitMaterials.length > 0 && (
+        <section class="promo-section" aria-labelledby="promo-benefit-materials-heading">
+          <h2 id="promo-benefit-materials-heading" class="promo-heading">
+            Korzyści materiałowe
+          </h2>
+          {state.benefitMaterials.map((material, index) => (
+            <BenefitMaterialView key={index} material={material} name={names.benefitMaterials[index] ?? ""} />
+          ))}
+        </section>
+      )}
+    </>
   );
 }

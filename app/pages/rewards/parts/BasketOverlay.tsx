@@ -153,6 +153,7 @@ function BasketPanel({ closing }: { closing: boolean }) {
     <Overlay
       labelledBy={HEADING_ID}
       closing={closing}
+      onClose={closeBasket}
       bottom={
         buttonsShown ? (
           <>
