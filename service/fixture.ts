@@ -124,7 +124,7 @@ export interface Fixture {
 }
 
 /** An area's member of the fixture, or the area's defaults when the fixture has none. */
-export function areaData(fixture: Fixture, area: { name: string; defaults: unknown }): unknown {
+export function areaData(fixture: Fixture, area: { name: string; defaults?: unknown }): unknown {
   return fixture[area.name] ?? area.defaults;
 }
 

@@ -1,10 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { handleAdmin } from "./admin";
 import { type Answer, refuse, send } from "./answer";
+import { goldPromotionPage } from "./areas/contests";
+import { wholesalersAnswer } from "./areas/shell";
 import { Faults } from "./faults";
 import { type Fixture, loadFixture } from "./fixture";
 import { mediaAnswer } from "./media";
-import { type Context, goldPromotionPage, type ServiceName, wholesalersAnswer } from "./operations";
+import type { Context, ServiceName } from "./operations";
 import { type ParsedQuery, pairValue, parseQuery, redact } from "./query";
 import { findAreaFile, findOperation } from "./registry";
 import { RepeatWindow, requestKey } from "./repeats";

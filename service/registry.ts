@@ -1,11 +1,10 @@
 import type { IncomingMessage } from "node:http";
 import type { Answer } from "./answer";
 import { AREAS } from "./areas/index";
-import { OPERATIONS, type Operation } from "./operations";
+import type { Operation } from "./operations";
 
-/** The operation of that name, of the spine or of one of the areas. */
+/** The operation of that name, of whichever area has it. */
 export function findOperation(name: string): Operation | undefined {
-  if (Object.hasOwn(OPERATIONS, name)) return OPERATIONS[name];
   for (const area of AREAS) if (Object.hasOwn(area.operations, name)) return area.operations[name];
   return undefined;
 }

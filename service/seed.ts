@@ -163,7 +163,7 @@ function text(value: unknown, fallback = ""): string {
 /** Empties every table and fills them from the fixture, in one transaction. */
 export function seedStore(db: Database.Database, fixture: Fixture, now = new Date()): void {
   const run = db.transaction(() => {
-    for (const area of AREAS) for (const table of area.tables) db.prepare(`DELETE FROM ${table}`).run();
+    for (const area of AREAS) for (const table of area.tables ?? []) db.prepare(`DELETE FROM ${table}`).run();
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
     db.prepare("DELETE FROM sqlite_sequence").run();
     seedUsers(db, fixture.users);
@@ -189,7 +189,7 @@ export function seedStore(db: Database.Database, fixture: Fixture, now = new Dat
         );
       }
     }
-    for (const area of AREAS) area.seed(db, areaData(fixture, area), now);
+    for (const area of AREAS) area.seed?.(db, areaData(fixture, area), now);
     const offline = JSON.stringify({ apllication: application });
     db.prepare("INSERT INTO meta (key, value) VALUES ('offline', ?)").run(offline);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(now.toISOString());

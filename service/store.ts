@@ -68,7 +68,7 @@ export class Store {
     this.db.pragma("journal_mode = WAL");
     this.dropOlderLayout();
     this.db.exec(SCHEMA);
-    for (const area of AREAS) this.db.exec(area.schema);
+    for (const area of AREAS) if (area.schema) this.db.exec(area.schema);
   }
 
   isSeeded(): boolean {

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import type Database from "better-sqlite3";
-import { type Answer, json } from "../answer";
+import { type Answer, html, json } from "../answer";
 import { localDateTime } from "../fixture";
+import { escapeMarkup } from "../markup";
 import { mediaAnswer } from "../media";
 import {
   type Context,
@@ -13,6 +14,7 @@ import {
   userOp,
   wholeNumber,
 } from "../operations";
+import type { Store } from "../store";
 import type { ServiceArea } from "./area";
 import { CONTEST_DOCUMENTS } from "./contests-documents";
 
@@ -290,10 +292,40 @@ const operations: Record<string, Operation> = {
     spends: true,
     run: forUser(orderGoldItem),
   },
+  tasks: userOp((ctx) => json(ctx.store.tasksOf(ctx.user.id))),
   golds: userOp(golds),
   gettransactions: userOp(transactions),
   getnotiffications: userOp(notifications),
 };
+
+/** The gold promotion page (`upload/ajax/zp.php`): public, so it shows no balances of anyone. */
+export function goldPromotionPage(store: Store, userId: string | undefined): Answer {
+  if (userId === undefined || wholeNumber(userId) === undefined) {
+    return html("<!doctype html><title>Złota promocja</title><p>Nieprawidłowy adres.</p>", 400);
+  }
+  const record = JSON.parse(store.offlineRecord()) as { apllication?: { gold_prom?: unknown } };
+  const items = Array.isArray(record.apllication?.gold_prom) ? record.apllication.gold_prom : [];
+  const rows = items
+    .map((item) => {
+      const { name, price, partner } = item as { name?: unknown; price?: unknown; partner?: unknown };
+      const kind = String(partner) === "1" ? "punktów partnerskich" : "złotych punktów";
+      return `<li><strong>${escapeMarkup(name)}</strong> – ${escapeMarkup(price)} ${kind}</li>`;
+    })
+    .join("\n");
+  return html(`<!doctype html>
+<html lang="pl">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Złota promocja</title>
+<style>body{font-family:sans-serif;margin:0;background:#fdf6e3;color:#3b2f0b}
+header{background:#b7950b;color:#fff;padding:16px}main{padding:16px}li{margin:8px 0}</style></head>
+<body><header><h1>Złota promocja</h1></header>
+<main><p>Zbieraj złote punkty za zamówienia promocyjne i wymieniaj je na nagrody w konkursie.</p>
+<ul>
+${rows}
+</ul>
+<p>Szczegóły znajdziesz w regulaminie konkursu.</p></main></body></html>
+`);
+}
 
 /** The banner of the contest screen, a picture under `upload/`. */
 export const CONTEST_BANNER = "upload/konkurs-baner.svg";

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type Database from "better-sqlite3";
 import { type Answer, json, refuse } from "../answer";
 import { localDateTime } from "../fixture";
-import { type Context, key, type Operation, wholeNumber } from "../operations";
+import { type Context, key, MAIN, type Operation, userOp, wholeNumber } from "../operations";
 import type { ServiceArea } from "./area";
 
 /**
@@ -197,11 +197,8 @@ function insertGroup(ctx: Context): Answer {
   return json({ status: "ok", id: Number(info.lastInsertRowid) });
 }
 
-// The operations module lists the areas, so its constants are not yet there while this one loads.
-const MAIN_ONLY = ["main"] as const;
-
 const op = (keys: readonly string[], run: (ctx: Context) => Answer): Operation => ({
-  services: MAIN_ONLY,
+  services: MAIN,
   access: "user",
   keys,
   actsForUser: false,
@@ -231,6 +228,8 @@ export const messaging: ServiceArea = {
     CheckLastOnline: op(["id"], checkLastOnline),
     UserMessages: op(["my", "you"], userMessages),
     getGroups: op(["user_id"], getGroups),
+    // The contacts list, one of the user caches the shell downloads.
+    getGroup: userOp((ctx) => json(ctx.store.contactsOf(ctx.user.id))),
     insertGroup: op(["names", "users"], insertGroup),
   },
 };
