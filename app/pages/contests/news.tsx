@@ -9,6 +9,7 @@ import { RecordList, RecordRow } from "../../shared/ui/RecordRow";
 import { EMPTY_LIST } from "./parts/emptyList";
 import { contestPictures } from "./parts/pictures";
 import "./news.css";
+import { SearchField } from "../../shared/ui/SearchField";
 
 /**
  * The notifications sent to the user, unread ones marked, filtered by a search phrase. Cache
@@ -25,16 +26,7 @@ async function start(frame: Frame): Promise<void> {
 function SearchBar() {
   return (
     <div class="news-search">
-      <input
-        type="search"
-        class="news-search__field"
-        placeholder="Wpisz wyszukiwaną frazę produktu"
-        aria-label="Wpisz wyszukiwaną frazę produktu"
-        value={phrase.value}
-        onInput={(event) => {
-          phrase.value = event.currentTarget.value;
-        }}
-      />
+      <SearchField phrase={phrase} class="news-search__field" hint="Wpisz wyszukiwaną frazę produktu" />
       <button type="button" class="news-search__wallet" onClick={() => open("wallet")}>
         <img src={contestPictures.wallet} alt="" width={28} height={28} />
         <span>Portfel</span>

@@ -7,6 +7,7 @@ import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { type ShopRow, shopRows } from "./parts/shopRows";
 import "./ph.css";
+import { SearchField } from "../../shared/ui/SearchField";
 
 /**
  * The representative's shops: the table the service renders, filtered by kind on the service
@@ -74,18 +75,7 @@ function PhAllScreen() {
   return (
     <div class="ph">
       <FilterButtons />
-      <input
-        type="search"
-        class="ph-search"
-        placeholder="Wpisz nazwe sklepu"
-        aria-label="Wpisz nazwe sklepu"
-        onKeyUp={(event) => {
-          search.value = event.currentTarget.value;
-        }}
-        onInput={(event) => {
-          search.value = event.currentTarget.value;
-        }}
-      />
+      <SearchField phrase={search} class="ph-search" hint="Wpisz nazwe sklepu" onKeyUp />
       <h2 class="ph-heading">Panel Przedstawiciela Handlowego</h2>
       <LoadedView state={rows} empty={{ text: "Brak sklepów" }} rows={(list) => <ShopTable list={list} />} />
     </div>

@@ -14,6 +14,7 @@ import { MessageForm, messageDraft } from "../../shared/ui/MessageForm";
 import { askWhenNear, resumeAsking } from "../../shared/ui/pictureQueue";
 import { Detail, rating, Stars } from "./products-parts/Details";
 import "./products-parts/products.css";
+import { SearchField } from "../../shared/ui/SearchField";
 
 /**
  * The producer's products from the offline data record: a search over their names, one
@@ -214,15 +215,12 @@ function Products() {
         <label class="visually-hidden" for="product-search">
           Wyszukaj produkt
         </label>
-        <input
+        <SearchField
+          phrase={search}
           id="product-search"
           class="products-search"
-          type="search"
-          placeholder="Wpisz wyszukiwaną frazę produktu"
-          value={search.value}
-          onInput={(event) => {
-            search.value = event.currentTarget.value;
-          }}
+          hint="Wpisz wyszukiwaną frazę produktu"
+          label={null}
         />
         <LoadedView
           state={state}

@@ -11,6 +11,7 @@ import { BasketOverlay, openBasket } from "./parts/BasketOverlay";
 import { sending } from "./parts/redeem";
 import { ScrollButtons } from "./parts/ScrollButtons";
 import "./awards.css";
+import { SearchField } from "../../shared/ui/SearchField";
 
 /**
  * The awards catalogue: the awards of the offline data record as tiles, a basket filled against
@@ -48,16 +49,7 @@ function TopBar() {
   const frame = useFrame();
   return (
     <div class="awards-top">
-      <input
-        class="awards-search"
-        type="search"
-        placeholder="Wpisz wyszukiwaną frazę produktu"
-        aria-label="Wpisz wyszukiwaną frazę produktu"
-        value={search.value}
-        onInput={(event) => {
-          search.value = event.currentTarget.value;
-        }}
-      />
+      <SearchField phrase={search} class="awards-search" hint="Wpisz wyszukiwaną frazę produktu" />
       <button type="button" class="awards-basket" aria-haspopup="dialog" onClick={openBasket}>
         {"Koszyk "}
         <span class="awards-basket__badge">

@@ -1,5 +1,6 @@
 import type { Signal } from "@preact/signals";
 import { open } from "../../../shared/screen";
+import { SearchField } from "../../../shared/ui/SearchField";
 
 /** The catalogue's top: the basket button with its count, the search, and the other orders. */
 export function CatalogueTop({
@@ -20,14 +21,12 @@ export function CatalogueTop({
           {badge}
         </span>
       </button>
-      <input
+      <SearchField
+        phrase={search}
         class="materials-search"
-        type="search"
-        aria-label="Szukaj"
-        placeholder="Wpisz wyszukiwaną frazę produktu"
-        value={search.value}
-        onKeyUp={(event) => (search.value = event.currentTarget.value)}
-        onInput={(event) => (search.value = event.currentTarget.value)}
+        hint="Wpisz wyszukiwaną frazę produktu"
+        label="Szukaj"
+        onKeyUp
       />
       <nav class="materials-links" aria-label="Inne zamówienia">
         <a

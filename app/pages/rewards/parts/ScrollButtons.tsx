@@ -1,3 +1,5 @@
+import "./scroll-buttons.css";
+
 /**
  * The two arrows of the balance strip: while one is held the screen scrolls to the top (or the
  * bottom) over 3000 ms; letting go stops it where it is.
