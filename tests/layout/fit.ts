@@ -122,44 +122,38 @@ export function misfits(page: Page): Promise<string[]> {
 }
 
 /**
- * Controls with less than 48 × 48 px of touch area: on the screens of `whole` every control, on
- * the others the frame's own (header, balance strip). A link inside a sentence is text, not a
- * target of its own; a tick box counts with its label.
+ * Controls with less than 48 × 48 px of touch area, the map's markers among them. A link inside
+ * a sentence is text, not a target of its own; a tick box counts with its label.
  */
-export function smallTargets(page: Page, whole: boolean): Promise<string[]> {
-  return page.evaluate((everything) => {
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const small: string[] = [];
     const selector =
       'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], .leaflet-marker-icon.leaflet-interactive';
-    const scope = everything
-      ? [document.body]
-      : [...document.querySelectorAll(".frame-header, .frame-footer")];
-    for (const root of scope) {
-      for (const element of root.querySelectorAll<HTMLElement>(selector)) {
-        if (element.closest("[inert], [aria-hidden=true], .visually-hidden")) continue;
-        const style = getComputedStyle(element);
-        if (style.visibility === "hidden" || element.getClientRects().length === 0) continue;
-        const box = element.getBoundingClientRect();
-        if (box.width === 0 && box.height === 0) continue;
-        const inSentence =
-          element.matches("a") &&
-          style.display === "inline" &&
-          [...(element.parentElement?.childNodes ?? [])].some(
-            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
-          );
-        if (inSentence) continue;
-        const label = element.matches("input[type=checkbox], input[type=radio]")
-          ? element.closest("label")
-          : null;
-        const target = label?.getBoundingClientRect() ?? box;
-        if (target.width < 47.5 || target.height < 47.5) {
-          const text = (element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 30);
-          small.push(
-            `${element.tagName.toLowerCase()}.${[...element.classList].join(".")} "${text}" is ${Math.round(target.width)} × ${Math.round(target.height)} px`,
-          );
-        }
+    for (const element of document.body.querySelectorAll<HTMLElement>(selector)) {
+      if (element.closest("[inert], [aria-hidden=true], .visually-hidden")) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === "hidden" || element.getClientRects().length === 0) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const inSentence =
+        element.matches("a") &&
+        style.display === "inline" &&
+        [...(element.parentElement?.childNodes ?? [])].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+        );
+      if (inSentence) continue;
+      const label = element.matches("input[type=checkbox], input[type=radio]")
+        ? element.closest("label")
+        : null;
+      const target = label?.getBoundingClientRect() ?? box;
+      if (target.width < 47.5 || target.height < 47.5) {
+        const text = (element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 30);
+        small.push(
+          `${element.tagName.toLowerCase()}.${[...element.classList].join(".")} "${text}" is ${Math.round(target.width)} × ${Math.round(target.height)} px`,
+        );
       }
     }
     return small;
-  }, whole);
+  });
 }

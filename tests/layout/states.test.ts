@@ -40,7 +40,7 @@ test.each(EXTRA_STATES.map((state) => [state.name, state] as const))(
     const failures: string[] = [];
     for (const scale of SIZES) {
       await textSize(page, scale);
-      for (const found of [...(await smallTargets(page, true)), ...(await misfits(page))]) {
+      for (const found of [...(await smallTargets(page)), ...(await misfits(page))]) {
         const finding = `${scale * 100} %: ${found}`;
         if (state.openFaults?.[finding] === undefined) failures.push(finding);
       }

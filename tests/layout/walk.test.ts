@@ -37,8 +37,7 @@ async function walk(page: Page, screen: Screen, failures: string[]): Promise<voi
   const where = landed === screen.name ? screen.name : `${screen.name} (opened ${landed})`;
   for (const scale of SIZES) {
     await textSize(page, scale);
-    for (const target of await smallTargets(page, true))
-      failures.push(`${where} at ${scale * 100} %: ${target}`);
+    for (const target of await smallTargets(page)) failures.push(`${where} at ${scale * 100} %: ${target}`);
     for (const misfit of await misfits(page)) failures.push(`${where} at ${scale * 100} %: ${misfit}`);
   }
 }
