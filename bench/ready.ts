@@ -1,6 +1,7 @@
+import { SCREENS } from "../app/screens";
 import { heapAfterGc } from "./browser";
 import { EMPTY_PAGE } from "./build";
-import { restoreOfflineRecord, workedExample } from "./data";
+import { restoreOfflineRecord } from "./data";
 import { attempt, type Figure, measured, medianFigure, missing, ratio } from "./figures";
 import { type OpeningDescription, recordOpening, stepSummary, writeFloor } from "./floor";
 import { type Bench, openScreen } from "./session";
@@ -43,59 +44,24 @@ export interface ReadyResults {
   screens: ReadyResult[];
 }
 
-export function readyTargets(bench: Bench): ReadyTarget[] {
-  const example = workedExample(bench.session);
-  return [
-    { label: "starter → index", page: "starter", path: "starter.html", arriveAt: "index" },
-    { label: "index", page: "index", path: "index.html" },
-    { label: "promotions2", page: "promotions2", path: "promotions2.html" },
-    {
-      label: `promotion_view (id ${example?.id ?? "none"})`,
-      page: "promotion_view",
-      ...(example ? {} : { unavailable: "the demo data has no promotion" }),
-      path: `promotion_view.html?id=${encodeURIComponent(String(example?.id ?? ""))}`,
-    },
-    { label: "orders", page: "orders", path: "orders.html" },
-    { label: "group", page: "group", path: "group.html" },
-    { label: "chat (id 3)", page: "chat", path: "chat.html?id=3" },
-    { label: "chat_group (id 1)", page: "chat_group", path: "chat_group.html?id=1" },
-    { label: "register", page: "register", path: "register.html" },
-    { label: "profile", page: "profile", path: "profile.html" },
-    { label: "contact", page: "contact", path: "contact.html" },
-    { label: "rules", page: "rules", path: "rules.html" },
-    { label: "products", page: "products", path: "products.html" },
-    { label: "shops", page: "shops", path: "shops.html" },
-    { label: "ph", page: "ph", path: "ph.html" },
-    { label: "ph_all", page: "ph_all", path: "ph_all.html" },
-    { label: "materials", page: "materials", path: "materials.html" },
-    { label: "materials2", page: "materials2", path: "materials2.html" },
-    { label: "accessory", page: "accessory", path: "accessory.html" },
-    { label: "awards", page: "awards", path: "awards.html" },
-    { label: "my_awards", page: "my_awards", path: "my_awards.html" },
-    { label: "my_materials", page: "my_materials", path: "my_materials.html" },
-    { label: "my_accessory", page: "my_accessory", path: "my_accessory.html" },
-    { label: "tasks", page: "tasks", path: "tasks.html" },
-    { label: "concurs", page: "concurs", path: "concurs.html" },
-    { label: "my_concurs", page: "my_concurs", path: "my_concurs.html" },
-    { label: "news", page: "news", path: "news.html" },
-    { label: "wallet", page: "wallet", path: "wallet.html" },
-    { label: "promotions", page: "promotions", path: "promotions.html" },
-    { label: "menu", page: "menu", path: "menu.html" },
-    { label: "new_version", page: "new_version", path: "new_version.html" },
-    { label: "launcher", page: "launcher", path: "launcher.html" },
-    {
-      label: "login",
-      page: "login",
-      path: "login.html",
-      unavailable: "opening it removes the signed-in user's files, which every later load relies on",
-    },
-    {
-      label: "logout",
-      page: "logout",
-      path: "logout.html",
-      unavailable: "it signs the device out, which every later load relies on",
-    },
-  ];
+/**
+ * Every screen of `app/screens.ts`, opened with its demo query; a screen that only passes on is
+ * measured to where it lands, one the bench cannot measure says why.
+ */
+export function readyTargets(_bench: Bench): ReadyTarget[] {
+  return SCREENS.map((screen): ReadyTarget => {
+    const query = screen.query === undefined ? "" : `?${screen.query}`;
+    const told =
+      screen.query === undefined ? "" : ` (${screen.query.replaceAll("=", " ").replaceAll("&", ", ")})`;
+    return {
+      label:
+        screen.arrivesAt === undefined ? `${screen.name}${told}` : `${screen.name} → ${screen.arrivesAt}`,
+      page: screen.name,
+      path: `${screen.name}.html${query}`,
+      ...(screen.arrivesAt !== undefined ? { arriveAt: screen.arrivesAt } : {}),
+      ...(screen.unmeasured !== undefined ? { unavailable: screen.unmeasured } : {}),
+    };
+  });
 }
 
 interface Samples {

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from "vitest";
-import { withPromotions } from "../promotions/setup";
+import { withPromotions } from "../support/areas";
 import { demoFixture } from "../support/fixture";
 import { type App, expectAccessible } from "../support/harness";
 import { openScreen } from "../support/screen";

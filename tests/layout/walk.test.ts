@@ -1,29 +1,20 @@
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { listPages } from "../../scripts/pages";
-import { screenReady } from "../support/gestures";
+import { type DemoUser, SCREENS, type Screen } from "../../app/screens";
 import type { App } from "../support/harness";
 import { openScreen } from "../support/screen";
 import { signInDevice } from "../support/session";
+import { misfits, SIZES, settled, smallTargets, textSize } from "./fit";
 
 /**
- * Every screen of the build on a 360 px phone at 100 %, 130 % and 200 % text size (as the web
- * view's text zoom gives it: every text grows): nothing may run off the side of the screen,
- * and no text may be cut by the box it sits in. Signed in as the demo owner; the representative's
- * tools as the representative; the screens without a frame last, as nobody.
+ * Every screen of app/screens.ts on a 360 px phone at 100 %, 130 % and 200 % text size (as the
+ * web view's text zoom gives it: every text grows): nothing may run off the side of the screen,
+ * no text may be cut by the box it sits in, and every control has 48 × 48 px of touch area.
+ * Each screen is opened with its demo query as its demo user, the users in the order the
+ * registry first names them; the screens without a user, and those that open as well signed
+ * out, last, as nobody. The states a screen reaches only by a tap (an overlay open, a form half
+ * filled) or with other data are walked by states.test.ts.
  */
-
-const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const SIZES = [1, 1.3, 2];
-const REPRESENTATIVE = new Set(["ph", "ph_all", "shops"]);
-/** Screens without a frame, walked signed out; `login` and `logout` sign out themselves. */
-const SIGNED_OUT = ["new_version", "launcher", "register", "login", "starter", "logout"];
-/** The screens that need to be told what to show. */
-const QUERIES: Record<string, string> = { promotion_view: "id=1", chat: "id=3", chat_group: "id=1" };
-
-const AREAS = new Map(listPages(repoRoot).map((entry) => [entry.page, entry.area]));
 
 let app: App;
 
@@ -36,191 +27,34 @@ afterAll(async () => {
   await app.close();
 });
 
-/**
- * Sets the text size as the web view's text zoom does: every text grows by `scale`, whatever unit
- * the screen set it in (the root too, so lengths in rem follow). Each element's size at 100 % is
- * read once, then set through the style object (the pages' policy refuses inline style sheets).
- */
-async function textSize(page: Page, scale: number): Promise<void> {
-  await page.evaluate((factor) => {
-    const holder = window as unknown as { __textSizes?: Map<HTMLElement | SVGElement, number> };
-    const base = holder.__textSizes ?? new Map<HTMLElement | SVGElement, number>();
-    holder.__textSizes = base;
-    const elements = [document.documentElement, ...document.body.querySelectorAll<HTMLElement>("*")];
-    for (const element of elements) {
-      if (!base.has(element)) base.set(element, Number.parseFloat(getComputedStyle(element).fontSize));
-    }
-    for (const [element, px] of base) element.style.setProperty("font-size", `${px * factor}px`, "important");
-  }, scale);
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
+/** Who walks the screen: its demo user, or nobody. */
+const walkerOf = (screen: Screen): DemoUser | undefined => (screen.alsoSignedOut ? undefined : screen.as);
 
-/** Waits until the screen has done its opening steps, faded in and stopped showing a wait. */
-async function settled(page: Page): Promise<void> {
-  await screenReady(page, 5000).catch(() => undefined);
-  await page
-    .waitForFunction(
-      () => {
-        const screen = document.getElementById("app");
-        const shown = screen === null || getComputedStyle(screen).opacity === "1";
-        return shown && document.querySelector(".loading, [aria-busy=true]") === null;
-      },
-      undefined,
-      { timeout: 4000, polling: 100 },
-    )
-    .catch(() => undefined);
-}
-
-/**
- * What does not fit: elements reaching past the screen's right edge (unless a box that clips
- * or scrolls sideways holds them), and text cut by a box that hides its overflow.
- */
-function misfits(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const width = document.documentElement.clientWidth;
-    const name = (element: Element) => {
-      const classes = [...element.classList].slice(0, 2).join(".");
-      const text = (element.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 30);
-      return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ""}${text ? ` "${text}"` : ""}`;
-    };
-    const hidden = (element: Element) => {
-      for (let at: Element | null = element; at !== null; at = at.parentElement) {
-        const style = getComputedStyle(at);
-        if (style.display === "none" || style.visibility === "hidden" || at.hasAttribute("inert"))
-          return true;
-        if (at.classList.contains("visually-hidden")) return true;
-      }
-      return false;
-    };
-    /** A box between the element and the page that clips or scrolls sideways. */
-    const heldSideways = (element: Element) => {
-      for (let at = element.parentElement; at !== null && at !== document.body; at = at.parentElement) {
-        if (getComputedStyle(at).overflowX !== "visible") return true;
-      }
-      return false;
-    };
-    if (document.documentElement.scrollWidth > width + 1)
-      found.push(`the page is ${document.documentElement.scrollWidth - width} px wider than the screen`);
-    for (const element of document.body.querySelectorAll("*")) {
-      if (element.closest("svg") && element.tagName.toLowerCase() !== "svg") continue;
-      // A map clips its tiles and markers by nature; what it shows is drawn, not laid out.
-      if (element.closest(".leaflet-container")) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || hidden(element)) continue;
-      if (box.right > width + 1 && !heldSideways(element)) {
-        found.push(`${name(element)} reaches ${Math.round(box.right - width)} px past the edge`);
-        continue;
-      }
-      if (!(element instanceof HTMLElement)) continue;
-      const style = getComputedStyle(element);
-      const clips = (value: string) => value === "hidden" || value === "clip";
-      const hasText = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
-      );
-      if (!hasText && element.children.length === 0) continue;
-      // Text wider than its own box spills over its neighbours even where nothing clips it.
-      if (
-        style.display !== "inline" &&
-        style.overflowX === "visible" &&
-        hasText &&
-        element.scrollWidth > element.clientWidth + 1
-      ) {
-        found.push(`${name(element)} spills ${element.scrollWidth - element.clientWidth} px out of its box`);
-        continue;
-      }
-      if (
-        style.display !== "inline" &&
-        style.overflowY === "visible" &&
-        hasText &&
-        element.scrollHeight > element.clientHeight + 2
-      ) {
-        found.push(`${name(element)} spills ${element.scrollHeight - element.clientHeight} px below its box`);
-        continue;
-      }
-      const cutSideways = clips(style.overflowX) && element.scrollWidth > element.clientWidth + 1;
-      const cutBelow = clips(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
-      // biome-ignore lint/performance/useDomNodeTextContent: only the text that is shown counts
-      if ((cutSideways || cutBelow) && element.innerText.trim() !== "")
-        found.push(`${name(element)} cuts its text ${cutSideways ? "at the side" : "at the bottom"}`);
-    }
-    return [...new Set(found)];
-  });
-}
-
-/**
- * Controls with less than 48 × 48 px of touch area: on the screens of `whole` every control, on
- * the others the frame's own (header, balance strip). A link inside a sentence is text, not a
- * target of its own; a tick box counts with its label.
- */
-function smallTargets(page: Page, whole: boolean): Promise<string[]> {
-  return page.evaluate((everything) => {
-    const small: string[] = [];
-    const selector =
-      'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"]';
-    const scope = everything
-      ? [document.body]
-      : [...document.querySelectorAll(".frame-header, .frame-footer")];
-    for (const root of scope) {
-      for (const element of root.querySelectorAll<HTMLElement>(selector)) {
-        if (element.closest("[inert], [aria-hidden=true], .visually-hidden")) continue;
-        const style = getComputedStyle(element);
-        if (style.visibility === "hidden" || element.getClientRects().length === 0) continue;
-        const box = element.getBoundingClientRect();
-        if (box.width === 0 && box.height === 0) continue;
-        const inSentence =
-          element.matches("a") &&
-          style.display === "inline" &&
-          [...(element.parentElement?.childNodes ?? [])].some(
-            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
-          );
-        if (inSentence) continue;
-        const label = element.matches("input[type=checkbox], input[type=radio]")
-          ? element.closest("label")
-          : null;
-        const target = label?.getBoundingClientRect() ?? box;
-        if (target.width < 47.5 || target.height < 47.5) {
-          const text = (element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 30);
-          small.push(
-            `${element.tagName.toLowerCase()}.${[...element.classList].join(".")} "${text}" is ${Math.round(target.width)} × ${Math.round(target.height)} px`,
-          );
-        }
-      }
-    }
-    return small;
-  }, whole);
-}
-
-/** The areas whose screens' every control is checked here (the others check their own). */
-const WHOLE_AREAS = new Set(["shell", "promotions"]);
-
-async function walk(page: Page, screen: string, failures: string[]): Promise<void> {
-  const query = QUERIES[screen];
-  await app.open(screen, query);
+async function walk(page: Page, screen: Screen, failures: string[]): Promise<void> {
+  await app.open(screen.name, screen.query);
   await settled(page);
-  for (const target of await smallTargets(page, WHOLE_AREAS.has(AREAS.get(screen) ?? "")))
-    failures.push(`${screen}: ${target}`);
   const landed = new URL(page.url()).pathname.replace(/^\//, "").replace(/\.html$/, "");
-  const where = landed === screen ? screen : `${screen} (opened ${landed})`;
+  const where = landed === screen.name ? screen.name : `${screen.name} (opened ${landed})`;
   for (const scale of SIZES) {
     await textSize(page, scale);
+    for (const target of await smallTargets(page)) failures.push(`${where} at ${scale * 100} %: ${target}`);
     for (const misfit of await misfits(page)) failures.push(`${where} at ${scale * 100} %: ${misfit}`);
   }
 }
 
 test("every screen stays whole on a 360 px phone at 100 %, 130 % and 200 % text size, its controls 48 px", async () => {
-  const screens = [...AREAS.keys()];
-  expect(screens.length).toBeGreaterThan(20);
-  const owner = screens.filter((s) => !REPRESENTATIVE.has(s) && !SIGNED_OUT.includes(s));
+  expect(SCREENS.length).toBeGreaterThan(20);
+  const users = [...new Set(SCREENS.map(walkerOf).filter((who) => who !== undefined))];
   const failures: string[] = [];
   const { page } = app;
-  for (const screen of owner) await walk(page, screen, failures);
-  await signInDevice(app.emulator, "representative");
-  for (const screen of screens.filter((s) => REPRESENTATIVE.has(s))) await walk(page, screen, failures);
+  for (const who of users) {
+    if (who !== "owner") await signInDevice(app.emulator, who);
+    for (const screen of SCREENS.filter((s) => walkerOf(s) === who)) await walk(page, screen, failures);
+  }
   for (const name of ["userData.txt", "launcher.txt"]) app.device.remove(name);
-  for (const screen of SIGNED_OUT.filter((s) => screens.includes(s))) await walk(page, screen, failures);
+  for (const screen of SCREENS.filter((s) => walkerOf(s) === undefined)) await walk(page, screen, failures);
   expect(failures).toEqual([]);
-}, 240_000);
+}, 300_000);
 
 test("a larger root size alone scales the body text and the frame's, not only the headings", async () => {
   const { page } = app;

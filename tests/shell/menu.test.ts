@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { menuEntries as expectedEntries } from "../../app/core/shell/menu";
 import { fadedIn, openFramed } from "../support/areas";
 import { cast } from "../support/cast";
 import { until } from "../support/gestures";
@@ -18,36 +19,22 @@ function menuEntries(current: App) {
 }
 
 describe("side menu", () => {
-  test.each([
-    ["rep", ["Sklepy aktywne", "Przedstawiciel Handlowy"]],
-    ["director", ["Sklepy aktywne"]],
-    ["employee", []],
-  ] as const)("the %s sees the role entries %j", async (user, extra) => {
-    const app = await openFramed(user, { clock: true });
-    await openMenu(app);
-    const labels = (await menuEntries(app).allTextContents()).map((text) => text.trim());
-    expect(labels).toEqual([
-      "Strona Główna",
-      "Złota promocja",
-      "Konkurs",
-      "Zamówienia",
-      "Zadania",
-      "Materiały",
-      "Katalog nagród",
-      "Produkty",
-      "Mój profil",
-      "Sklepy",
-      "Kontakt",
-      ...extra,
-      "Wyloguj się",
-    ]);
-    if (user === "rep") {
-      const red = await app.page
-        .getByRole("button", { name: "Przedstawiciel Handlowy" })
-        .evaluate((el) => getComputedStyle(el).color);
-      expect(red).toBe("rgb(204, 0, 0)");
-    }
-  });
+  test.each(["rep", "director", "employee"] as const)(
+    "the %s sees the entries app/screens.ts gives its role, in order",
+    async (user) => {
+      const app = await openFramed(user, { clock: true });
+      await openMenu(app);
+      const labels = (await menuEntries(app).allTextContents()).map((text) => text.trim());
+      expect(labels).toEqual(expectedEntries(cast[user].rangs_id).map((entry) => entry.label));
+      expect(labels.length).toBeGreaterThan(10);
+      for (const entry of expectedEntries(cast[user].rangs_id).filter((shown) => shown.highlighted)) {
+        const red = await app.page
+          .getByRole("button", { name: entry.label })
+          .evaluate((el) => getComputedStyle(el).color);
+        expect(red).toBe("rgb(204, 0, 0)");
+      }
+    },
+  );
 
   test("a tap on the overlay closes the menu; the menu button opens it again after 1000 ms", async () => {
     const app = await openFramed("employee", { clock: true });

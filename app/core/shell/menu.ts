@@ -1,8 +1,10 @@
+import { type MenuPlace, type MenuRole, OUTSIDE_MENU_ENTRIES, SCREENS } from "../../screens";
 import { isRegionalDirector, isSalesRepresentative } from "../roles";
 
 /**
- * The side menu's entries and who sees them. The representative's tools are offered by role
- * code: the active shops list to sales representatives (3) and regional directors (6), the
+ * The side menu's entries and who sees them, from the screens' menu places in `app/screens.ts`
+ * (in the order of their positions). An entry kept to roles is offered by role code: the
+ * active shops list to sales representatives (3) and regional directors (6), the
  * representative's own screen to representatives only.
  */
 
@@ -21,28 +23,36 @@ export interface MenuEntry {
   readonly highlighted?: boolean;
 }
 
-const page = (name: string): MenuTarget => ({ kind: "page", page: name });
-const slowPage = (name: string): MenuTarget => ({ kind: "slow-page", page: name });
+const ROLE_TESTS: Readonly<Record<MenuRole, (rangsId: unknown) => boolean>> = {
+  representative: (rangsId) => isSalesRepresentative({ rangs_id: rangsId }),
+  director: (rangsId) => isRegionalDirector({ rangs_id: rangsId }),
+};
+
+interface Placed {
+  readonly place: MenuPlace;
+  readonly target: MenuTarget;
+}
+
+const PLACED: readonly Placed[] = [
+  ...SCREENS.flatMap((screen): Placed[] =>
+    screen.menu === undefined
+      ? []
+      : [
+          {
+            place: screen.menu,
+            target: { kind: screen.menu.slow ? "slow-page" : "page", page: screen.name },
+          },
+        ],
+  ),
+  ...OUTSIDE_MENU_ENTRIES.map((entry): Placed => ({ place: entry, target: { kind: entry.target } })),
+].sort((a, b) => a.place.position - b.place.position);
 
 export function menuEntries(rangsId: unknown): MenuEntry[] {
-  const representative = isSalesRepresentative({ rangs_id: rangsId });
-  const director = isRegionalDirector({ rangs_id: rangsId });
-  const entries: MenuEntry[] = [
-    { label: "Strona Główna", target: page("index") },
-    { label: "Złota promocja", target: { kind: "gold-promotion" } },
-    { label: "Konkurs", target: page("concurs") },
-    { label: "Zamówienia", target: slowPage("orders") },
-    { label: "Zadania", target: slowPage("tasks") },
-    { label: "Materiały", target: page("materials") },
-    { label: "Katalog nagród", target: page("awards") },
-    { label: "Produkty", target: page("products") },
-    { label: "Mój profil", target: page("profile") },
-    { label: "Sklepy", target: page("shops") },
-    { label: "Kontakt", target: page("contact") },
-  ];
-  if (representative || director) entries.push({ label: "Sklepy aktywne", target: page("ph_all") });
-  if (representative)
-    entries.push({ label: "Przedstawiciel Handlowy", target: page("ph"), highlighted: true });
-  entries.push({ label: "Wyloguj się", target: page("logout") });
-  return entries;
+  return PLACED.filter(
+    ({ place }) => place.roles === undefined || place.roles.some((role) => ROLE_TESTS[role](rangsId)),
+  ).map(({ place, target }) => ({
+    label: place.label,
+    target,
+    ...(place.highlighted ? { highlighted: true } : {}),
+  }));
 }

@@ -1,10 +1,16 @@
 import type { FixtureChanges } from "../support/fixture";
 import type { App } from "../support/harness";
-import type { FileRow, InjectedRow, OperationRow, ScreenRow, SendingControlRow } from "./table";
+import {
+  type FileRow,
+  type InjectedRow,
+  type OperationRow,
+  type SendingControlRow,
+  screenRow,
+} from "./table-parts";
 
 /**
- * The proof tables' rows of the shops map and the sales representative's screens; table.ts
- * spreads them into its own.
+ * The proof tables' rows of the shops map and the sales representative's screens; table.ts puts
+ * them together with the other areas'.
  */
 
 const BLOCKING_WAIT_MS = 3000;
@@ -13,7 +19,6 @@ const SHOPS_WAIT_MS = 30_000;
 const LOST = "Brak połączenia z internetem";
 
 const lost = (app: App) => app.page.getByRole("heading", { name: LOST }).first().waitFor();
-const toLogin = (app: App) => app.page.waitForURL((url) => url.pathname.endsWith("/login.html"));
 
 /** A framed screen still answers: the side menu opens. */
 async function menuOpens(app: App): Promise<void> {
@@ -42,28 +47,19 @@ async function prepareNotice(app: App): Promise<void> {
 }
 
 export const FIELD_SCREENS = {
-  shops: {
-    page: "shops",
-    as: "owner",
-    ready: "frame",
+  shops: screenRow("shops", {
     shown: (app) => app.page.locator(".shops-map[data-view]").waitFor({ state: "attached" }),
     usable: menuOpens,
-  },
-  ph: {
-    page: "ph",
-    as: "representative",
-    ready: "frame",
+  }),
+  ph: screenRow("ph", {
     shown: (app) => app.page.getByRole("button", { name: "Wyślij powiadomienie" }).waitFor(),
     usable: menuOpens,
-  },
-  ph_all: {
-    page: "ph_all",
-    as: "representative",
-    ready: "frame",
+  }),
+  ph_all: screenRow("ph_all", {
     shown: (app) => app.page.getByRole("button", { name: "Wszystkie", exact: true }).waitFor(),
     usable: menuOpens,
-  },
-} satisfies Record<string, ScreenRow>;
+  }),
+};
 
 export const FIELD_OPERATIONS: readonly OperationRow[] = [
   {
@@ -127,9 +123,8 @@ export const FIELD_OPERATIONS: readonly OperationRow[] = [
   },
 ];
 
-export const FIELD_FILES: readonly FileRow[] = (["shops", "ph", "ph_all"] as const).map(
-  (screen): FileRow => ({ file: "userData.txt", screen, failure: toLogin }),
-);
+/** The field screens read no file of their own (the user data record is every framed screen's). */
+export const FIELD_FILES: readonly FileRow[] = [];
 
 /** Every shop field the screens show, each carrying one vector, in shops of the representative. */
 function hostileShops(vectors: readonly string[]): FixtureChanges {

@@ -2,11 +2,11 @@ import type { Page } from "playwright-core";
 import type { FixtureChanges } from "../support/fixture";
 import { until } from "../support/gestures";
 import type { App } from "../support/harness";
-import type { InjectedRow, OperationRow, ScreenRow, SendingControlRow } from "./table";
+import { type InjectedRow, type OperationRow, type SendingControlRow, screenRow } from "./table-parts";
 
 /**
  * The proof tables' rows of the messenger (contacts and groups, the direct chat, the group
- * chat); table.ts spreads them into its own.
+ * chat); table.ts puts them together with the other areas'.
  */
 
 const BLOCKING_WAIT_MS = 3000;
@@ -40,30 +40,19 @@ async function openDialog(app: App): Promise<void> {
 }
 
 export const MESSAGING_SCREENS = {
-  group: {
-    page: "group",
-    as: "owner",
-    ready: "frame",
+  group: screenRow("group", {
     shown: (app) => person(app.page).waitFor(),
     usable: menuOpens,
-  },
-  chat: {
-    page: "chat",
-    query: "id=3",
-    as: "owner",
-    ready: "frame",
+  }),
+  chat: screenRow("chat", {
     shown: (app) => app.page.locator(".message").first().waitFor(),
     usable: menuOpens,
-  },
-  chat_group: {
-    page: "chat_group",
-    query: "id=1",
-    as: "owner",
-    ready: "frame",
+  }),
+  chat_group: screenRow("chat_group", {
     shown: (app) => app.page.locator(".message").first().waitFor(),
     usable: menuOpens,
-  },
-} satisfies Record<string, ScreenRow>;
+  }),
+};
 
 export const MESSAGING_OPERATIONS: readonly OperationRow[] = [
   {

@@ -1,10 +1,19 @@
 import { until } from "../support/gestures";
 import type { App } from "../support/harness";
-import type { FileRow, InjectedRow, OperationRow, ScreenRow, SendingControlRow } from "./table";
+import {
+  type FileRow,
+  historyOperation,
+  historyShown,
+  type InjectedRow,
+  menuOpens,
+  type OperationRow,
+  type SendingControlRow,
+  screenRow,
+} from "./table-parts";
 
 /**
  * The proof tables' rows of the materials catalogue, the single material orders and the
- * accessories; table.ts spreads them into its own.
+ * accessories; table.ts puts them together with the other areas'.
  */
 
 const BLOCKING_WAIT_MS = 3000;
@@ -15,7 +24,6 @@ const BASKET = "material_basket.txt";
 
 const landedOn = (app: App, page: string) =>
   app.page.waitForURL((url) => url.pathname.endsWith(`/${page}.html`));
-const toLogin = (app: App) => landedOn(app, "login");
 
 /** The frame's Bilony box explains the Bilony. */
 async function frameAnswers(app: App): Promise<void> {
@@ -85,12 +93,17 @@ async function confirmAccessoryAddress(app: App): Promise<void> {
 const tilesShown = (app: App) => app.page.getByRole("article").first().waitFor();
 
 export const MATERIALS_SCREENS = {
-  materials: { page: "materials", as: "owner", ready: "frame", shown: tilesShown, usable: catalogueAnswers },
-  materials2: { page: "materials2", as: "owner", ready: "frame", shown: tilesShown, usable: frameAnswers },
-  accessory: { page: "accessory", as: "owner", ready: "frame", shown: tilesShown, usable: frameAnswers },
-} satisfies Record<string, ScreenRow>;
+  materials: screenRow("materials", { shown: tilesShown, usable: catalogueAnswers }),
+  materials2: screenRow("materials2", { shown: tilesShown, usable: frameAnswers }),
+  accessory: screenRow("accessory", { shown: tilesShown, usable: frameAnswers }),
+  // The histories of materials and accessories (the rewards' history screen).
+  my_materials: screenRow("my_materials", { shown: historyShown, usable: menuOpens }),
+  my_accessory: screenRow("my_accessory", { shown: historyShown, usable: menuOpens }),
+};
 
 export const MATERIALS_OPERATIONS: readonly OperationRow[] = [
+  historyOperation("mymaterials", "my_materials"),
+  historyOperation("myaccessory", "my_accessory"),
   {
     name: "getMaterialsFromGroup (materials, a unit tapped)",
     service: "main",
@@ -239,15 +252,14 @@ export const MATERIALS_OPERATIONS: readonly OperationRow[] = [
 ];
 
 export const MATERIALS_FILES: readonly FileRow[] = [
-  ...(["materials", "materials2", "accessory"] as const).flatMap((screen): FileRow[] => [
-    { file: "userData.txt", screen, failure: toLogin },
-    {
+  ...(["materials", "materials2", "accessory"] as const).map(
+    (screen): FileRow => ({
       file: "special-data-app.txt",
       screen,
       // No tiles (the empty list), or, for a record still readable, its tiles.
       failure: (app) => app.page.locator(".materials-tile, .direct-tile, .empty-state").first().waitFor(),
-    },
-  ]),
+    }),
+  ),
   {
     file: BASKET,
     screen: "materials",

@@ -2,11 +2,17 @@ import type { Page } from "playwright-core";
 import type { FixtureChanges } from "../support/fixture";
 import { until } from "../support/gestures";
 import type { App } from "../support/harness";
-import type { FileRow, InjectedRow, OperationRow, ScreenRow, SendingControlRow } from "./table";
+import {
+  type FileRow,
+  type InjectedRow,
+  type OperationRow,
+  type SendingControlRow,
+  screenRow,
+} from "./table-parts";
 
 /**
  * The proof tables' rows of the account screens (registration, profile, contact, rules) and the
- * product catalogue; table.ts spreads them into its own.
+ * product catalogue; table.ts puts them together with the other areas'.
  */
 
 const BLOCKING_WAIT_MS = 3000;
@@ -47,38 +53,25 @@ const alerted = (app: App) =>
     .waitFor();
 
 export const ACCOUNT_SCREENS = {
-  register: {
-    page: "register",
+  register: screenRow("register", {
     ready: "screen",
     // Whichever step shows: a request answered late may have moved the form on.
     shown: (app) => app.page.locator("main h1").first().waitFor(),
     usable: registrationAnswers,
-  },
-  profile: {
-    page: "profile",
-    as: "owner",
-    ready: "frame",
+  }),
+  profile: screenRow("profile", {
     shown: (app) => heading(app.page, "Ustawienia Użytkownika").waitFor(),
     usable: menuOpens,
-  },
-  contact: {
-    page: "contact",
-    as: "employee",
-    ready: "frame",
+  }),
+  contact: screenRow("contact", {
     shown: (app) => app.page.getByRole("button", { name: "Wyślij wiadomość" }).waitFor(),
     usable: menuOpens,
-  },
-  rules: {
-    page: "rules",
-    as: "owner",
-    ready: "frame",
+  }),
+  rules: screenRow("rules", {
     shown: (app) => app.page.getByRole("img", { name: "Logo producenta" }).waitFor(),
     usable: menuOpens,
-  },
-  products: {
-    page: "products",
-    as: "employee",
-    ready: "frame",
+  }),
+  products: screenRow("products", {
     // The list is hidden from assistive technology while a product's panel is open over it.
     shown: (app) =>
       app.page.getByRole("button", { name: /Smalec/, includeHidden: true }).waitFor({ state: "attached" }),
@@ -87,8 +80,8 @@ export const ACCOUNT_SCREENS = {
       await search.fill("smalec");
       await until(async () => (await search.inputValue()) === "smalec");
     },
-  },
-} satisfies Record<string, ScreenRow>;
+  }),
+};
 
 // ---- how the rows make the screens send ----------------------------------------------------
 
@@ -437,13 +430,7 @@ export const ACCOUNT_OPERATIONS: readonly AccountOperationRow[] = [
   },
 ];
 
-/** The framed account screens treat an unusable user data record as nobody signed in. */
-const toLogin = (app: App) => landedOn(app, "login");
-
 export const ACCOUNT_FILES: readonly FileRow[] = [
-  ...(["profile", "contact", "rules", "products"] as const).map(
-    (screen): FileRow => ({ file: "userData.txt", screen, failure: toLogin }),
-  ),
   {
     file: "special-data-app.txt",
     screen: "products",

@@ -1,3 +1,0 @@
-// Kept only for layout.test.ts until it moves onto the shared layout walk; everything else is in
-// tests/support (app.ts, areas.ts, cast.ts).
-export { MATERIALS_BASKET as BASKET } from "../support/areas";
