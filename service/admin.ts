@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { type Answer, json, refuse, send } from "./answer";
 import { acceptRegistration, sentTextMessages, waitingRegistrations } from "./areas/accountAdmin";
 import { completeTask } from "./areas/contests";
+import { AREAS } from "./areas/index";
+import { listOperations, operationsMarkdown } from "./catalogue";
 import { type Faults, readRules } from "./faults";
 import { pairValue, parseQuery } from "./query";
 import type { Store } from "./store";
@@ -151,6 +153,8 @@ async function route(req: IncomingMessage, path: string, rawQuery: string, side:
     "accept-user": ["POST"],
     registrations: ["GET"],
     sms: ["GET"],
+    operations: ["GET"],
+    "operations.md": ["GET"],
   };
   const methods = Object.hasOwn(allowed, endpoint) ? allowed[endpoint]! : undefined;
   if (!methods) return refuse(404, "not-found", `No admin endpoint ${endpoint}`);
@@ -196,6 +200,14 @@ async function route(req: IncomingMessage, path: string, rawQuery: string, side:
       return json(waitingRegistrations(side.store.db));
     case "GET sms":
       return json(sentTextMessages(side.store.db, pairValue(parseQuery(rawQuery).pairs, "phone")));
+    case "GET operations":
+      return json(listOperations(AREAS));
+    case "GET operations.md":
+      return {
+        status: 200,
+        type: "text/markdown; charset=utf-8",
+        body: operationsMarkdown(listOperations(AREAS)),
+      };
     default:
       return refuse(404, "not-found", `No admin endpoint ${endpoint}`);
   }

@@ -33,6 +33,18 @@ export interface Operation {
    * a short window is answered with the first answer and acts once (service/repeats.ts).
    */
   spends?: boolean;
+  /**
+   * What the operation answers, in a few words: its refusals, what it stores, what it leaves out.
+   * This is the demo's documentation of the operation; the admin endpoints
+   * `GET /__service/operations` and `GET /__service/operations.md` list it (service/catalogue.ts).
+   */
+  answers: string;
+  /**
+   * Notes on query keys, by name, printed after the key in those lists. A note on a key that is
+   * not in `keys` names a key the operation reads when it is given: it is listed after the
+   * required ones, as optional.
+   */
+  keyNotes?: Readonly<Record<string, string>>;
   run(ctx: Context): Answer;
 }
 
@@ -53,9 +65,11 @@ export function forUser(run: (ctx: UserContext) => Answer): (ctx: Context) => An
   return (ctx) => (ctx.user ? run(ctx as UserContext) : refuse(404, "unknown-user", "No such user"));
 }
 
+/** An operation of the key's own user, `user_id` its only key; `answers` as in `Operation`. */
 export function userOp(
   run: (ctx: UserContext) => Answer,
+  answers: string,
   services: readonly ServiceName[] = MAIN,
 ): Operation {
-  return { services, access: "user", keys: ["user_id"], actsForUser: true, run: forUser(run) };
+  return { services, access: "user", keys: ["user_id"], actsForUser: true, answers, run: forUser(run) };
 }

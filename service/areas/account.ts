@@ -273,17 +273,18 @@ function updatePassword(ctx: UserContext): Answer {
 const MAIN_ONLY = ["main"] as const;
 
 /** An operation any key may call (registration happens before sign-in). */
-function open(keys: readonly string[], run: (ctx: Context) => Answer): Operation {
-  return { services: MAIN_ONLY, access: "open", keys, actsForUser: false, run };
+function open(keys: readonly string[], run: (ctx: Context) => Answer, answers: string): Operation {
+  return { services: MAIN_ONLY, access: "open", keys, actsForUser: false, answers, run };
 }
 
 /** An operation of the signed-in user, for the user named by `user_id` (the key's owner). */
-function mine(keys: readonly string[], run: (ctx: UserContext) => Answer): Operation {
+function mine(keys: readonly string[], run: (ctx: UserContext) => Answer, answers: string): Operation {
   return {
     services: MAIN_ONLY,
     access: "user",
     keys: ["user_id", ...keys],
     actsForUser: true,
+    answers,
     run: (ctx) => (ctx.user ? run(ctx as UserContext) : refuse(404, "unknown-user", "No such user")),
   };
 }
@@ -320,20 +321,61 @@ export const accountArea: ServiceArea = {
     ]),
   ),
   operations: {
-    RegisterPhone: open(["phone"], registerPhone),
-    Newnumber: open(["code"], newNumber),
-    nipList: open(["term"], nipList),
-    RegisterNip: open(["nip"], registerNip),
-    CompanyList: open(["nip", "company_id"], companyList),
-    WholesalesList: open(["region"], wholesalesList),
-    RegisterCompany: open(["name", "region_id", "wholesale_id", "nip"], registerCompany),
+    RegisterPhone: open(
+      ["phone"],
+      registerPhone,
+      "`0` a new number; `1` a number of an account: a six-digit code for this attempt is texted to that phone (`account_sms`)",
+    ),
+    Newnumber: open(
+      ["code"],
+      newNumber,
+      "`1` for an open code: the phone it was texted to gets a new password (texted too) and every open code of that phone ends; `0` otherwise",
+    ),
+    nipList: open(
+      ["term"],
+      nipList,
+      '`[{"value":nip,"label":nip}]`, at most 10 tax numbers starting with `term` (digits only; anything else `[]`)',
+    ),
+    RegisterNip: open(["nip"], registerNip, "`1` when a company has that NIP, else `0`"),
+    CompanyList: open(
+      ["nip", "company_id"],
+      companyList,
+      '`<option value="ID" account_type="N">name</option>` per company of the NIP; the one of `company_id` carries `selected`',
+    ),
+    WholesalesList: open(
+      ["region"],
+      wholesalesList,
+      '`<option value="ID">name</option>` per wholesaler delivering in the region (region 1 to 16)',
+    ),
+    RegisterCompany: open(
+      ["name", "region_id", "wholesale_id", "nip"],
+      registerCompany,
+      "the new company's id (a JSON number): a shop (`account_type` 1, not a partner) delivered by that wholesaler. 400 for a blank name, a NIP of other than 10 digits, a region out of 1–16 or a wholesaler not delivering there",
+    ),
     RegisterUser: open(
       ["phone", "password", "company_id", "email", "ns", "setrangs", "street", "city", "account_type"],
       registerUser,
+      '`{"status":"ok","response":"waiting"}`: the account waits for acceptance and cannot sign in yet. Refusals are HTTP errors: 400 a phone of other than 9 digits, a password under 5 characters, an unknown company, `setrangs` not 0–2; 409 a phone that has an account or already waits',
     ),
-    changeHurt: mine(["hurt"], changeHurt),
-    changeCompany: mine(["company"], changeCompany),
-    UpdateUserData: mine(["name", "street", "city"], updateUserData),
-    UpdatePassword: mine(["new", "old"], updatePassword),
+    changeHurt: mine(
+      ["hurt"],
+      changeHurt,
+      "`1`; the default wholesaler (`hurt_id`), which must deliver to the user's company (or `0`, none); 400 otherwise",
+    ),
+    changeCompany: mine(
+      ["company"],
+      changeCompany,
+      "`1`; only an owner (role 5), only to a company of the tax number (403 otherwise). The default wholesaler stays when it delivers to the new company, else it becomes 0",
+    ),
+    UpdateUserData: mine(
+      ["name", "street", "city"],
+      updateUserData,
+      "`1`; street and town change; the name is the administration's to change and stays",
+    ),
+    UpdatePassword: mine(
+      ["new", "old"],
+      updatePassword,
+      "`1` the current password (`old`) is wrong, nothing changes; `2` changed. 400 for an empty `new`",
+    ),
   },
 };

@@ -283,19 +283,36 @@ function notifications(ctx: UserContext): Answer {
 }
 
 const operations: Record<string, Operation> = {
-  taskopt: { services: MAIN, access: "user", keys: ["id", "param", "val"], actsForUser: false, run: taskopt },
+  taskopt: {
+    services: MAIN,
+    access: "user",
+    keys: ["id", "param", "val"],
+    keyNotes: { id: "task" },
+    actsForUser: false,
+    answers:
+      '`{"status":"ok","response":"awaiting"|"done"}`: a task of the key\'s owner with `user_confirm` 1 moves to status 1, any other to 2 and its `you_get` ("Bilony;Smaki") is added to `user_points` with a `transactions` row per kind. Only an open task (0) before its deadline moves; else `{"status":"error","response":text}` (HTTP 200: the client reads no answer)',
+    run: taskopt,
+  },
   OrderGoldItem: {
     services: MAIN,
     access: "user",
     keys: ["item_id", "user_id", "payment"],
     actsForUser: true,
     spends: true,
+    answers:
+      "plain text: the new balance of the points paid with (`gold_promotion` for payment 2, `gold_promotion_partner` for 1); the item's `amount` drops by one and the order is listed by `golds`. `0` when the item is unknown, none is left, `payment` is not the item's kind (partner items 1, others 2) or the balance is not above the price (as the client offers the button; a balance spent to 0 could not be answered)",
     run: forUser(orderGoldItem),
   },
-  tasks: userOp((ctx) => json(ctx.store.tasksOf(ctx.user.id))),
-  golds: userOp(golds),
-  gettransactions: userOp(transactions),
-  getnotiffications: userOp(notifications),
+  tasks: userOp((ctx) => json(ctx.store.tasksOf(ctx.user.id)), "JSON list of task records"),
+  golds: userOp(golds, '`[{"name","created"}]`, the user\'s contest orders, newest first'),
+  gettransactions: userOp(
+    transactions,
+    '`[{"transaction_type","value","points_type","created","path"}]`, newest first',
+  ),
+  getnotiffications: userOp(
+    notifications,
+    "JSON list of notification records, newest first. **A notification counts as read once the user has looked at the list**: the service cannot tell the notifications screen's download from start-up's, so an unread one is answered unread at the fetches of its first look (fetches within 2 s of the first: a screen without a stored copy asks and downloads at once) and `readed` 1 at any later fetch (the download the screen starts as it opens, or a download after a notification); the bell counts it until then",
+  ),
 };
 
 /** The gold promotion page (`upload/ajax/zp.php`): public, so it shows no balances of anyone. */

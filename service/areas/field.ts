@@ -351,9 +351,10 @@ function representativeOp(
   roles: readonly number[],
   keys: readonly string[],
   run: (ctx: UserContext) => Answer,
+  answers: string,
 ): Operation {
   const actsForUser = keys.includes("user_id");
-  return { services: MAIN, access: "user", keys, actsForUser, run: forRoles(roles, run) };
+  return { services: MAIN, access: "user", keys, actsForUser, answers, run: forRoles(roles, run) };
 }
 
 export const field: ServiceArea = {
@@ -363,15 +364,51 @@ export const field: ServiceArea = {
   defaults,
   seed,
   operations: {
-    getshops: { services: MAIN, access: "user", keys: [], actsForUser: false, run: getShops },
-    getshopdetal: { services: MAIN, access: "user", keys: ["id"], actsForUser: false, run: getShopDetail },
-    getPHshops: representativeOp([SALES_REPRESENTATIVE], ["user_id"], companyChoices),
-    // Regional directors see the active shops too (their side menu offers the list).
-    getPHshops2: representativeOp(
-      [SALES_REPRESENTATIVE, REGIONAL_DIRECTOR],
+    getshops: {
+      services: MAIN,
+      access: "user",
+      keys: [],
+      actsForUser: false,
+      answers: '`[{"id","latitude","longitude","partner_shop"}]` of every shop, by id',
+      run: getShops,
+    },
+    getshopdetal: {
+      services: MAIN,
+      access: "user",
+      keys: ["id"],
+      actsForUser: false,
+      answers:
+        '`[{"name","street","nrdomu","city","postcode","wojew","partner_shop","www","phone"}]`, `[]` for no such shop',
+      run: getShopDetail,
+    },
+    getPHshops: representativeOp(
+      [SALES_REPRESENTATIVE],
       ["user_id"],
-      representativeShops,
+      companyChoices,
+      '`<option value="ID">name</option>` per company of the representative (role 3 only)',
     ),
-    sendNotiffication: representativeOp([SALES_REPRESENTATIVE], ["company", "content"], sendNotice),
+    // Regional directors see the active shops too (their side menu offers the list).
+    getPHshops2: {
+      ...representativeOp(
+        [SALES_REPRESENTATIVE, REGIONAL_DIRECTOR],
+        ["user_id"],
+        representativeShops,
+        "`<tr>` rows of the shops of the user's companies (name in `<b>`, address, partner or not, phone; `row_note` appended as a cell as it stands); role 3, and 6 (every company)",
+      ),
+      keyNotes: {
+        patner: "every shop, `true`/`false`",
+        partner: "`true` partner shops, `false` the others",
+        point: "the kind of point, a whole number",
+      },
+    },
+    sendNotiffication: {
+      ...representativeOp(
+        [SALES_REPRESENTATIVE],
+        ["company", "content"],
+        sendNotice,
+        'text `Powiadomienie zostało wysłane. Liczba odbiorców: N`: a notification for every user of those companies (and the owners of their NIP), with a raised signal (sound "1"); a company that is not the key owner\'s refuses the whole notice (403); an empty `company` or `content` is answered with a text and sends nothing (role 3 only)',
+      ),
+      keyNotes: { company: 'ids joined by ","' },
+    },
   },
 };

@@ -219,10 +219,15 @@ const operations: Record<string, Operation> = {
     access: "user",
     keys: ["id"],
     actsForUser: false,
+    answers:
+      '`[{"id":..,"name":..}]` in order: the group of material `id`, or the group product `id` belongs to; `[]` otherwise',
     run: (ctx) => productGroup(ctx.store, key(ctx, "id")),
   },
   GetMaterial2: {
-    ...userOp(basketOrder),
+    ...userOp(
+      basketOrder,
+      '`{"status":"ok","id":N}`; `item_id` a material or a group product; an `amount` of 0 stores nothing (`id` 0). Refusals are HTTP errors: 403 a company not the user\'s, 400 a wholesaler that does not serve it (empty `hurt_id` is allowed), a unit the material is not offered in or a malformed key, 404 an unknown material, 409 a balance that does not pay',
+    ),
     spends: true,
     keys: [
       "name",
@@ -239,12 +244,18 @@ const operations: Record<string, Operation> = {
     ],
   },
   GetMaterial: {
-    ...userOp((ctx) => directOrder(ctx, "material")),
+    ...userOp(
+      (ctx) => directOrder(ctx, "material"),
+      'the new redemption\'s id as a JSON number; `0` for a refusal (unknown material, a unit it is not offered in, an amount below 1, a balance that does not pay); `company_id` "" or "0" orders without a company',
+    ),
     spends: true,
     keys: ["user_id", "item_id", "amount", "company_id", "mode"],
   },
   GetAccessory: {
-    ...userOp((ctx) => directOrder(ctx, "accessory")),
+    ...userOp(
+      (ctx) => directOrder(ctx, "accessory"),
+      "as `GetMaterial`, one piece, paid in Bilony where the accessory has a Bilony price, else in Smaki",
+    ),
     spends: true,
     keys: ["user_id", "item_id", "company_id"],
   },

@@ -197,11 +197,12 @@ function insertGroup(ctx: Context): Answer {
   return json({ status: "ok", id: Number(info.lastInsertRowid) });
 }
 
-const op = (keys: readonly string[], run: (ctx: Context) => Answer): Operation => ({
+const op = (keys: readonly string[], run: (ctx: Context) => Answer, answers: string): Operation => ({
   services: MAIN,
   access: "user",
   keys,
   actsForUser: false,
+  answers,
   run,
 });
 
@@ -222,14 +223,53 @@ export const messaging: ServiceArea = {
     for (const s of fixture.lastSeen ?? []) seen.run(s.user_id, s.seen);
   },
   operations: {
-    getMessages: op(["my_id", "user_id"], getMessages),
-    getMessages2: op(["my_id", "user_id"], getMessages2),
-    insertMessage: op(["my_id", "user_id", "content"], insertMessage),
-    CheckLastOnline: op(["id"], checkLastOnline),
-    UserMessages: op(["my", "you"], userMessages),
-    getGroups: op(["user_id"], getGroups),
+    getMessages: {
+      ...op(
+        ["my_id", "user_id"],
+        getMessages,
+        "the pair's direct messages, newest first (`id`, `sender_id`, `user_id`, `content`, `created`, `readed`); marks the other's messages to `my_id` read",
+      ),
+      keyNotes: { user_id: "the other user" },
+    },
+    getMessages2: {
+      ...op(
+        ["my_id", "user_id"],
+        getMessages2,
+        "the group's messages, newest first; marks the other members' messages read; 403 for a non-member",
+      ),
+      keyNotes: { user_id: "the group" },
+    },
+    insertMessage: {
+      ...op(
+        ["my_id", "user_id", "content"],
+        insertMessage,
+        '`{"status":"ok","id":N}`; an empty `content` is stored; 404 for an unknown user, 403 for a group the sender is not in, 400 for another `special`',
+      ),
+      keyNotes: { special: "`1` for a group" },
+    },
+    CheckLastOnline: op(
+      ["id"],
+      checkLastOnline,
+      'the user\'s last-seen local time as a JSON text, `""` when never seen; a user is seen whenever he uses one of these operations',
+    ),
+    UserMessages: op(
+      ["my", "you"],
+      userMessages,
+      "`[n]`: the messages `you` wrote to `my` that `my` has not read",
+    ),
+    getGroups: op(["user_id"], getGroups, '`[{"id":..,"name":..}]`, the groups the user is a member of'),
     // The contacts list, one of the user caches the shell downloads.
-    getGroup: userOp((ctx) => json(ctx.store.contactsOf(ctx.user.id))),
-    insertGroup: op(["names", "users"], insertGroup),
+    getGroup: userOp(
+      (ctx) => json(ctx.store.contactsOf(ctx.user.id)),
+      "JSON list of contact records: every other user of roles 3 to 6",
+    ),
+    insertGroup: {
+      ...op(
+        ["names", "users"],
+        insertGroup,
+        '`{"status":"ok","id":N}`; 400 for a blank name, a malformed or empty `users` or one without the creator, 404 for an unknown member',
+      ),
+      keyNotes: { users: 'ids joined by ","' },
+    },
   },
 };

@@ -116,9 +116,13 @@ const operations: Record<string, Operation> = {
     keys: ORDER_KEYS,
     actsForUser: true,
     spends: true,
+    answers: '`{"status":"ok","id":N}`; the order shows in `orders` with `realization_stat` 0',
     run: forUser(order),
   },
-  orders: userOp((ctx) => json(ctx.store.ordersOf(ctx.user))),
+  orders: userOp(
+    (ctx) => json(ctx.store.ordersOf(ctx.user)),
+    "JSON list of order records, newest first (a sales representative also gets the orders of the companies assigned to them)",
+  ),
 };
 
 export const promotions: ServiceArea = {

@@ -253,12 +253,13 @@ export function redemptionsOf(db: Database.Database, userId: number, kind: Redem
   return rows.map(({ details, ...row }) => ({ ...(JSON.parse(details) as Record<string, unknown>), ...row }));
 }
 
-function history(kind: RedemptionKind): Operation {
+function history(kind: RedemptionKind, answers: string): Operation {
   return {
     services: MAIN,
     access: "user",
     keys: ["user_id"],
     actsForUser: true,
+    answers,
     run: forUser((ctx) => json(redemptionsOf(ctx.store.db, ctx.user.id, kind))),
   };
 }
@@ -318,16 +319,23 @@ export const rewards: ServiceArea = {
       keys: GET_AWARD_KEYS,
       actsForUser: true,
       spends: true,
+      answers:
+        '`{"status":"ok","id":N}`; price × `amount` taken off the Bilony. `company_id` 0 stores the typed recipient and address, a company of the user stores the company and no address. 404 an unknown award, 400 an `amount` outside 1..50 or a malformed key, 403 a company not the user\'s, 409 too few Bilony',
       run: forUser(getAward),
     },
-    myawards: history("award"),
-    mymaterials: history("material"),
-    myaccessory: history("accessory"),
+    myawards: history(
+      "award",
+      'the user\'s award redemptions, newest first: `id`, `item_id`, `amount`, `company_id` (as stored: a number, or text such as `""` or `"0"`), `name_surname`, `street`, `house`, `city`, `postcode`, `created`, and the kind\'s own details (`name`, `price`)',
+    ),
+    mymaterials: history("material", "the same for materials"),
+    myaccessory: history("accessory", "the same for accessories"),
     updateAward: {
       services: MAIN,
       access: "user",
       keys: ["name", "last_id", "street", "city", "buld", "postcode"],
       actsForUser: false,
+      answers:
+        '`{"status":"ok"}`; sets the personal delivery of redemption `last_id` (fields stored as sent, empty ones included). 404 an unknown redemption, 403 one of another user',
       run: updateAward,
     },
   },

@@ -110,6 +110,8 @@ const operations: Record<string, Operation> = {
     access: "open",
     keys: ["phone", "password"],
     actsForUser: false,
+    answers:
+      '`{"status":"ok","response":{user data record}}`; a wrong phone or password `{"status":"error","response":"Niepoprawny numer telefonu lub hasło"}` (HTTP 200 either way)',
     run: (ctx) => {
       const user = ctx.store.signIn(key(ctx, "phone"), key(ctx, "password"));
       return user
@@ -122,6 +124,7 @@ const operations: Record<string, Operation> = {
     access: "open",
     keys: ["user_id", "token"],
     actsForUser: true,
+    answers: "`1`; stores the push token for the user",
     run: forUser((ctx) => {
       ctx.store.setPushToken(ctx.user.id, key(ctx, "token"));
       return json(1);
@@ -132,17 +135,29 @@ const operations: Record<string, Operation> = {
     access: "open",
     keys: [],
     actsForUser: false,
+    answers: 'the offline data record `{"apllication":{...}}`',
     run: (ctx) => ({ status: 200, type: "application/json; charset=utf-8", body: ctx.store.offlineRecord() }),
   },
-  RefreshUserData: userOp((ctx) => envelope(ctx, ctx.user)),
-  mynot: userOp((ctx) => json(ctx.store.openTaskCount(ctx.user.id))),
-  mynot2: userOp((ctx) => json(ctx.store.takeSignal(ctx.user.id))),
-  CompanyListByUser: userOp(companyList, BOTH),
+  RefreshUserData: userOp((ctx) => envelope(ctx, ctx.user), "the status envelope, as `login`"),
+  mynot: userOp(
+    (ctx) => json(ctx.store.openTaskCount(ctx.user.id)),
+    "JSON number: the user's open tasks (`task_stat` 0)",
+  ),
+  mynot2: userOp(
+    (ctx) => json(ctx.store.takeSignal(ctx.user.id)),
+    'the triple `[count, flag, sound]`; without a raised signal `[unread notifications, 0, "0"]`',
+  ),
+  CompanyListByUser: userOp(
+    companyList,
+    '`<option value="ID" whosale="KEY" partner="True/False" account_type="N">name</option>` per company of the user',
+    BOTH,
+  ),
   AskDetal: {
     services: MAIN,
     access: "user",
     keys: ["table", "field", "id"],
     actsForUser: false,
+    answers: '`[{"id":..,"<field>":..}]`, or `[]` for no row',
     run: askDetal,
   },
 };
