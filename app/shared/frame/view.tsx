@@ -1,4 +1,5 @@
 import type { ComponentChild } from "preact";
+import { useEffect, useState } from "preact/hooks";
 import { open } from "../screen";
 import { BellIcon, HomeIcon, MenuIcon, PowerIcon } from "../ui/Icon";
 import { type BadgeValue, type Frame, type FrameState, MESSAGE_MS } from "./frame";
@@ -182,6 +183,28 @@ function BalanceStrip({ frame, state }: { frame: Frame; state: FrameState }) {
   );
 }
 
+/**
+ * Whether the user is scrolling back up (and not yet at the top): a part that scrolls away with
+ * the content at a large text size comes back then.
+ */
+function useScrollingBack(): boolean {
+  const [back, setBack] = useState(false);
+  useEffect(() => {
+    let last = window.scrollY;
+    const onScroll = () => {
+      const now = window.scrollY;
+      if (now <= 0) setBack(false);
+      else if (now < last - 4) setBack(true);
+      else if (now > last + 4) setBack(false);
+      else return;
+      last = now;
+    };
+    window.addEventListener("scroll", onScroll, { passive: true });
+    return () => window.removeEventListener("scroll", onScroll);
+  }, []);
+  return back;
+}
+
 export function FrameView({
   frame,
   state,
@@ -194,8 +217,9 @@ export function FrameView({
   content: ComponentChild;
 }) {
   const detail = state.detailStrip.message.value;
+  const back = useScrollingBack();
   return (
-    <div class="frame">
+    <div class={back ? "frame frame--back" : "frame"}>
       <ProgressBox percent={state.progress.value} />
       <AlertBar message={state.alertStrip.message.value} />
       <SideMenu frame={frame} state={state} />
