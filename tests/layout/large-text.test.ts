@@ -5,7 +5,16 @@ import { listPages } from "../../scripts/pages";
 import type { App } from "../support/harness";
 import { openScreen } from "../support/screen";
 import { signInDevice } from "../support/session";
-import { cutText, sendButton, settled, sidewaysScroll, splitWords, stuckShare, textSize } from "./largeText";
+import {
+  cutHints,
+  cutText,
+  sendButton,
+  settled,
+  sidewaysScroll,
+  splitWords,
+  stuckShare,
+  textSize,
+} from "./largeText";
 
 /**
  * Every screen of the build on the two phones most owners hold (320 × 568 and the page area a
@@ -61,6 +70,8 @@ async function walk(screen: string, failures: string[]): Promise<void> {
       for (const word of await splitWords(page)) failures.push(`${at}: split ${word}`);
       for (const fault of [...(await sidewaysScroll(page)), ...(await cutText(page))])
         failures.push(`${at}: ${fault}`);
+      // A hint wider than the screen cannot show whole in a one-line field: checked at 100 %.
+      if (scale === 1) for (const fault of await cutHints(page)) failures.push(`${at}: ${fault}`);
       if (CONVERSATIONS.has(screen))
         for (const fault of await sendButton(page)) failures.push(`${at}: ${fault}`);
     }

@@ -62,7 +62,8 @@ export async function stuckShare(page: Page): Promise<{ share: number; parts: st
       const shown = (element: Element) => {
         for (let at: Element | null = element; at !== null; at = at.parentElement) {
           const style = getComputedStyle(at);
-          if (style.display === "none" || style.visibility === "hidden" || style.opacity === "0") return false;
+          if (style.display === "none" || style.visibility === "hidden" || style.opacity === "0")
+            return false;
           if (at.hasAttribute("inert") || at.getAttribute("aria-hidden") === "true") return false;
         }
         return true;
@@ -84,7 +85,9 @@ export async function stuckShare(page: Page): Promise<{ share: number; parts: st
         if (bottom - top < 1 || box.width < 1) continue;
         spans.push([top, bottom]);
         const classes = [...element.classList].slice(0, 1).join(".");
-        parts.push(`${element.tagName.toLowerCase()}${classes ? `.${classes}` : ""} ${Math.round(bottom - top)} px`);
+        parts.push(
+          `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ""} ${Math.round(bottom - top)} px`,
+        );
       }
       spans.sort((a, b) => a[0] - b[0]);
       let covered = 0;
@@ -98,7 +101,9 @@ export async function stuckShare(page: Page): Promise<{ share: number; parts: st
     });
   await page.evaluate(() => window.scrollTo({ top: 0, behavior: "instant" }));
   const atTop = await measure();
-  await page.evaluate(() => window.scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" }));
+  await page.evaluate(() =>
+    window.scrollTo({ top: document.documentElement.scrollHeight, behavior: "instant" }),
+  );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const atEnd = await measure();
   await page.evaluate(() => window.scrollTo({ top: 0, behavior: "instant" }));
@@ -115,7 +120,8 @@ export function splitWords(page: Page): Promise<string[]> {
     const found: string[] = [];
     const skipped = (element: Element) => {
       for (let at: Element | null = element; at !== null; at = at.parentElement) {
-        if (at.classList.contains("visually-hidden") || at.classList.contains("leaflet-container")) return true;
+        if (at.classList.contains("visually-hidden") || at.classList.contains("leaflet-container"))
+          return true;
         if (at.hasAttribute("inert") || at.getAttribute("aria-hidden") === "true") return true;
         const style = getComputedStyle(at);
         if (style.display === "none" || style.visibility === "hidden") return true;
@@ -149,7 +155,9 @@ export function splitWords(page: Page): Promise<string[]> {
           if (letter !== undefined && Math.round(letter.top) > firstTop + 1) break;
         }
         if (/[-/\u2010-\u2014]/.test(match[0].charAt(at - 1))) continue;
-        found.push(`"${match[0].slice(0, at)}|${match[0].slice(at)}" in ${node.parentElement.tagName.toLowerCase()}`);
+        found.push(
+          `"${match[0].slice(0, at)}|${match[0].slice(at)}" in ${node.parentElement.tagName.toLowerCase()}`,
+        );
       }
     }
     return [...new Set(found)];
@@ -250,6 +258,30 @@ export function sendButton(page: Page): Promise<string[]> {
     const place = field.getBoundingClientRect();
     const level = box.top < place.bottom && box.bottom > place.top;
     if (!level) found.push("the send button does not stand beside the field");
+    return found;
+  });
+}
+
+/** Fields whose hint (placeholder) is wider than the room the field gives its text. */
+export function cutHints(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const context = document.createElement("canvas").getContext("2d");
+    if (context === null) return ["no canvas to measure the hints"];
+    for (const field of document.querySelectorAll<HTMLInputElement>("input[placeholder]")) {
+      if (field.value !== "" || field.getClientRects().length === 0) continue;
+      if (field.closest("[inert], [aria-hidden=true], .visually-hidden")) continue;
+      const style = getComputedStyle(field, "::placeholder");
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const needed = context.measureText(field.placeholder).width;
+      const own = getComputedStyle(field);
+      const room =
+        field.clientWidth - Number.parseFloat(own.paddingLeft) - Number.parseFloat(own.paddingRight);
+      if (needed > room + 1)
+        found.push(
+          `the hint "${field.placeholder}" needs ${Math.round(needed)} px, its field gives ${Math.round(room)}`,
+        );
+    }
     return found;
   });
 }
