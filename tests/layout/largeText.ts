@@ -155,8 +155,9 @@ export function splitWords(page: Page): Promise<string[]> {
           if (letter !== undefined && Math.round(letter.top) > firstTop + 1) break;
         }
         if (/[-/\u2010-\u2014]/.test(match[0].charAt(at - 1))) continue;
+        const room = Math.round(node.parentElement.getBoundingClientRect().width);
         found.push(
-          `"${match[0].slice(0, at)}|${match[0].slice(at)}" in ${node.parentElement.tagName.toLowerCase()}`,
+          `"${match[0].slice(0, at)}|${match[0].slice(at)}" (${Math.round(wide)} px) in ${node.parentElement.tagName.toLowerCase()} of ${room} px`,
         );
       }
     }

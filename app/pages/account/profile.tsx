@@ -15,6 +15,7 @@ import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { wholesalersLookup, wholesalerToChoose } from "../../shared/lookups";
 import { storeUserAnswer, type UserRecord } from "../../shared/records";
 import { open } from "../../shared/screen";
+import { Address } from "../../shared/ui/Address";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { Field, SelectField } from "./parts/Field";
@@ -269,7 +270,9 @@ function ProfileView({ profile }: { profile: Profile }) {
         <Field id="name" label="imię i nazwisko" value={name.value} onValue={() => {}} readOnly />
         <p class="account-field__hint">
           Aby zmienić imię i nazwisko skontaktuj sie z nami na adres e-mail{" "}
-          <a href={`mailto:${settings.supportEmail}`}>{settings.supportEmail}</a>
+          <a href={`mailto:${settings.supportEmail}`}>
+            <Address text={settings.supportEmail} />
+          </a>
         </p>
         <Field
           id="street"
