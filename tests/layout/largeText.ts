@@ -219,6 +219,19 @@ export function cutText(page: Page): Promise<string[]> {
       );
       if (!hasText && element.children.length === 0) continue;
       if (style.display === "inline") continue;
+      // A drawn box (a tile, a button) whose text runs out of it, through a child of its own.
+      const drawn = style.backgroundColor !== "rgba(0, 0, 0, 0)" || Number.parseFloat(style.borderLeftWidth) > 0;
+      if (
+        !hasText &&
+        drawn &&
+        style.overflowX === "visible" &&
+        element.scrollWidth > element.clientWidth + 1 &&
+        // biome-ignore lint/performance/useDomNodeTextContent: only the text that is shown counts
+        element.innerText.trim() !== ""
+      ) {
+        found.push(`${name(element)}'s text runs ${element.scrollWidth - element.clientWidth} px out of it`);
+        continue;
+      }
       if (hasText && style.overflowX === "visible" && element.scrollWidth > element.clientWidth + 1) {
         found.push(`${name(element)} spills ${element.scrollWidth - element.clientWidth} px out of its box`);
         continue;
