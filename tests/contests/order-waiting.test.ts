@@ -1,0 +1,24 @@
+import { afterEach, expect, test } from "vitest";
+import type { App } from "../support/harness";
+import { openScreen } from "../support/screen";
+import { OWNER, until } from "./setup";
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+test("the contest's order button shows the shared busy look while its order is out, the others do not", async () => {
+  app = await openScreen({ as: OWNER, page: "concurs" });
+  const { page } = app;
+  const button = (name: string) => page.getByRole("article", { name }).getByRole("button", { name: "Zamów" });
+  await app.faults([{ operation: "OrderGoldItem", kind: "delay", ms: 1500 }]);
+  await button("Zestaw noży kuchennych").click();
+  await until(async () => (await button("Zestaw noży kuchennych").getAttribute("aria-busy")) === "true");
+  expect(await button("Kubek termiczny Tarvo").getAttribute("aria-busy")).not.toBe("true");
+  await page.getByText("Pomyślnie zamówiono nagrodę").waitFor();
+  // The answer came: nothing waits any more (this item's button has gone with its balance).
+  expect(await page.locator('.contest-item [aria-busy="true"]').count()).toBe(0);
+});
