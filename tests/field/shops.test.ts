@@ -45,9 +45,9 @@ describe("the shops on the map", () => {
     expect(opening.clusters).toBeGreaterThan(0);
     await expectAccessible(a.page);
 
-    // One zoom step out and in again (clusters of 3 and 2 and shop 4, then back): the markers
-    // reused for the clusters and shops of each zoom show what they stand for now, and none is
-    // left from the view before.
+    // One zoom step out and in again (at zoom 4 the clusters of 3 and 2 and shop 4 would overlap,
+    // so one cluster of all 6 stands for them; then back): the markers reused for the clusters and
+    // shops of each zoom show what they stand for now, and none is left from the view before.
     const zoomBy = async (key: "Equal" | "Minus") => {
       const before = await map(a).getAttribute("data-view");
       await a.page.keyboard.press(key);
@@ -56,7 +56,7 @@ describe("the shops on the map", () => {
     await map(a).focus();
     await zoomBy("Minus");
     expect(await map(a).getAttribute("data-view")).toMatch(/,4$/);
-    await expect(drawn()).resolves.toMatchObject({ clusters: 2, counted: 6 });
+    await expect(drawn()).resolves.toEqual({ clusters: 1, counted: 6, shops: [] });
     await zoomBy("Equal");
     expect(await drawn()).toEqual(opening);
     // The tiles of the zoom it ended at come in; those of the zooms before are taken off.
