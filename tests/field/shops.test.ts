@@ -77,8 +77,10 @@ describe("the shops on the map", () => {
 
     // A cluster's tap zooms in until the shops stand alone; shop 6 (empty latitude) never shows.
     for (let tries = 0; tries < 6 && (await a.page.locator(".shops-cluster").count()) > 0; tries++) {
+      const before = await map(a).getAttribute("data-view");
       await a.page.locator(".shops-cluster").first().click();
-      await until(async () => (await map(a).getAttribute("data-view"))?.endsWith(",5") === false);
+      // The view the tap zoomed to is drawn (not only the one before it, mid-zoom).
+      await until(async () => (await map(a).getAttribute("data-view")) !== before);
     }
     await expect(a.page.locator('[data-shop="6"]').count()).resolves.toBe(0);
     for (const shop of (await drawn()).shops) {

@@ -134,7 +134,8 @@ export function spaced(items: readonly ViewItem[], zoom: number): ViewItem[] {
           lng: (first.lng * weight(first) + second.lng * weight(second)) / count,
           key: `${keyOf(first)}+${keyOf(second)}`,
           count,
-          expansionZoom: Math.min(zoomOf(first), zoomOf(second)),
+          // A tap zooms in at least one step, where the two may stand apart.
+          expansionZoom: Math.max(zoom + 1, Math.min(zoomOf(first), zoomOf(second))),
         };
         shown.splice(b, 1);
         merged = true;
