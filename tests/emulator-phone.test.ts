@@ -75,7 +75,7 @@ describe("the emulator's phone on a desktop window", () => {
     expect(await sizes(frame)).toEqual(base.map((px) => px * 2));
     await choice.selectOption("1.3");
     const grown = await sizes(frame);
-    grown.forEach((px, at) => expect(px).toBeCloseTo((base[at] ?? 0) * 1.3, 1));
+    for (const [at, px] of grown.entries()) expect(px).toBeCloseTo((base[at] ?? 0) * 1.3, 1);
     await choice.selectOption("1");
     expect(await sizes(frame)).toEqual(base);
   });

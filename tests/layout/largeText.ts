@@ -220,7 +220,8 @@ export function cutText(page: Page): Promise<string[]> {
       if (!hasText && element.children.length === 0) continue;
       if (style.display === "inline") continue;
       // A drawn box (a tile, a button) whose text runs out of it, through a child of its own.
-      const drawn = style.backgroundColor !== "rgba(0, 0, 0, 0)" || Number.parseFloat(style.borderLeftWidth) > 0;
+      const drawn =
+        style.backgroundColor !== "rgba(0, 0, 0, 0)" || Number.parseFloat(style.borderLeftWidth) > 0;
       if (
         !hasText &&
         drawn &&

@@ -7,7 +7,6 @@ export function Address({ text }: { text: string }) {
   return (
     <>
       {parts.map((part, at) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, never reordered
         <span key={at}>
           {at > 0 ? <wbr /> : null}
           {part}
