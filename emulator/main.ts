@@ -3,6 +3,7 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { parseScreen } from "./screenSize";
 import { startEmulator } from "./server";
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -12,7 +13,8 @@ const usage = `Usage: npm start -- [--port N] [--device DIR] [--db FILE] [--seed
   --port N      port to listen on (default 8080)
   --device DIR  folder behind the private data directory (default .device/)
   --db FILE     SQLite file of the demo service (default .demo-service.db; ":memory:" keeps nothing)
-  --seed FILE   JSON fixture to seed a new database with (default service/demo-data.json)`;
+  --seed FILE   JSON fixture to seed a new database with (default service/demo-data.json)
+  --screen WxH  the phone's screen in a desktop window, CSS px with the shell's bar (default 360x740)`;
 
 /** Newest change time of the files below `path` (0 when there are none). */
 function newestChange(path: string): number {
@@ -59,7 +61,14 @@ function buildIfStale(): void {
 }
 
 async function main(): Promise<void> {
-  let values: { port?: string; device?: string; db?: string; seed?: string; help?: boolean };
+  let values: {
+    port?: string;
+    device?: string;
+    db?: string;
+    seed?: string;
+    screen?: string;
+    help?: boolean;
+  };
   try {
     ({ values } = parseArgs({
       options: {
@@ -67,6 +76,7 @@ async function main(): Promise<void> {
         device: { type: "string" },
         db: { type: "string" },
         seed: { type: "string" },
+        screen: { type: "string" },
         help: { type: "boolean", short: "h" },
       },
     }));
@@ -83,6 +93,11 @@ async function main(): Promise<void> {
     console.error(`--port must be a port number, not ${values.port}\n${usage}`);
     process.exit(2);
   }
+  const screen = parseScreen(values.screen ?? "360x740");
+  if (screen === null) {
+    console.error(`--screen must be WIDTHxHEIGHT in CSS px (e.g. 412x915), not ${values.screen}\n${usage}`);
+    process.exit(2);
+  }
   buildIfStale();
   const db = values.db ?? ".demo-service.db";
   const emulator = await startEmulator({
@@ -91,9 +106,12 @@ async function main(): Promise<void> {
     db: db === ":memory:" ? db : resolve(db),
     ...(values.seed === undefined ? {} : { seed: resolve(values.seed) }),
     distDir,
+    screen,
   });
   const users = emulator.service.users();
-  console.log(`\nOrvella emulator: open ${emulator.url} in a phone-sized browser window.`);
+  console.log(
+    `\nOrvella emulator: open ${emulator.url} in a browser (a ${screen.width} × ${screen.height} phone on a desktop window).`,
+  );
   console.log(`Private data directory: ${emulator.deviceDir}`);
   console.log(`Demo service database: ${db}\n`);
   console.log("Demo users (phone / password / role):");

@@ -41,6 +41,8 @@ export interface EmulatorOptions {
    * (`window.__shell`).
    */
   shellBar?: boolean;
+  /** The phone's screen on a desktop window, CSS px with the shell's bar; default 360 × 740. */
+  screen?: { width: number; height: number };
 }
 
 export interface Emulator {
@@ -58,6 +60,8 @@ export interface Emulator {
 }
 
 const DEFAULT_POSITION = { lat: 52.2297, lng: 21.0122 };
+/** The phone drawn on a desktop window: a common phone's screen with the shell's bar. */
+const DEFAULT_SCREEN = { width: 360, height: 740 };
 /** Larger than any record a page writes (the offline data record is the biggest). */
 const MAX_BRIDGE_BODY_BYTES = 64 * 1024 * 1024;
 /** A photo the "camera" takes for a task: a 1x1 PNG is enough for the service to store. */
@@ -256,7 +260,11 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     if (pathname === "/__shell/page.js") return servePageScript(res);
     if (pathname === "/__shell/phone") {
       const bar = String(options.shellBar ?? true);
-      return sendText(res, 200, phonePage.replace("__BAR__", bar), "text/html; charset=utf-8");
+      const screen = options.screen ?? DEFAULT_SCREEN;
+      const page = phonePage
+        .replace("__BAR__", bar)
+        .replace("__SCREEN__", `${screen.width}x${screen.height}`);
+      return sendText(res, 200, page, "text/html; charset=utf-8");
     }
     if (pathname === "/__shell/phone.js")
       return sendText(res, 200, phoneScript, "text/javascript; charset=utf-8");

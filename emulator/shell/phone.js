@@ -3,6 +3,12 @@
 // bar begins, so nothing of the shell ever covers the page. Each page's injected script (page.js)
 // finds this frame as its parent and hands it the page's shell (`back`, `refresh`, `scan`, `log`);
 // the bar works on whichever page is shown now.
+//
+// On a desktop the phone is drawn at its screen's size (`--screen`, 360 × 740 by default) in the
+// middle of the window; a window no larger than a phone is the phone. The bar's text size (100,
+// 130 or 200 %) is applied as the phone's system text size reaches a web view: every font size of
+// the page grows by that much, whatever unit the page set it in, and nothing else changes (the
+// screen's width in CSS pixels stays, so media queries answer as before).
 
 (() => {
   const frame = document.getElementById("screen");
@@ -14,6 +20,72 @@
   const logButton = document.querySelector('[data-act="log"]');
   const reopen = document.querySelector(".reopen");
   const shown = document.body.dataset.bar !== "false";
+  const textSizeSelect = document.querySelector('[data-act="text-size"]');
+  const TEXT_SIZE_KEY = "emulator-text-size";
+
+  const screenSize = /^(\d+)x(\d+)$/.exec(document.body.dataset.screen ?? "");
+  if (screenSize !== null) {
+    document.body.style.setProperty("--phone-width", `${screenSize[1]}px`);
+    document.body.style.setProperty("--phone-height", `${screenSize[2]}px`);
+  }
+
+  /** The text size chosen in the bar (1, 1.3 or 2), kept across reloads of the phone. */
+  let textZoom = Number(localStorage.getItem(TEXT_SIZE_KEY) ?? "1");
+  if (![1, 1.3, 2].includes(textZoom)) textZoom = 1;
+  textSizeSelect.value = String(textZoom);
+
+  /** Each style rule's font sizes as the page wrote them, before any zoom. */
+  const written = new WeakMap();
+  const PX = /(-?\d*\.?\d+)px/g;
+
+  /** Scales the px font sizes of one rule list (nested @media and @container rules too). */
+  function zoomRules(rules, factor) {
+    for (const rule of rules) {
+      if (rule.cssRules) zoomRules(rule.cssRules, factor);
+      if (!rule.style) continue;
+      let own = written.get(rule);
+      if (own === undefined) {
+        own = {
+          fontSize: rule.style.getPropertyValue("font-size"),
+          font: rule.style.getPropertyValue("font"),
+        };
+        written.set(rule, own);
+      }
+      const scaled = (value) => value.replace(PX, (_, n) => `${Number(n) * factor}px`);
+      if (own.font !== "") rule.style.setProperty("font", scaled(own.font));
+      else if (own.fontSize !== "") rule.style.setProperty("font-size", scaled(own.fontSize));
+    }
+  }
+
+  /**
+   * Text zoom on the page shown: the root's size (rem and em follow) and every size a style rule
+   * gives in px grow by the factor; sheets that arrive later (a part loaded on demand) too.
+   */
+  function applyTextZoom() {
+    let doc;
+    try {
+      doc = frame.contentDocument;
+    } catch {
+      return; // a page of another origin keeps its own sizes
+    }
+    if (doc === null || doc.documentElement === null) return;
+    const root = doc.documentElement;
+    if (textZoom === 1) root.style.removeProperty("font-size");
+    else root.style.setProperty("font-size", `${16 * textZoom}px`);
+    for (const sheet of doc.styleSheets) {
+      try {
+        zoomRules(sheet.cssRules, textZoom);
+      } catch {
+        // a sheet of another origin cannot be read; the page's own are all of this one
+      }
+    }
+  }
+
+  textSizeSelect.addEventListener("change", () => {
+    textZoom = Number(textSizeSelect.value);
+    localStorage.setItem(TEXT_SIZE_KEY, String(textZoom));
+    applyTextZoom();
+  });
 
   /** The shell of the page shown now, or null while a page is loading. */
   let current = null;
@@ -96,6 +168,19 @@
 
   // The phone's own address follows the page shown, so reloading the browser tab keeps the screen.
   frame.addEventListener("load", () => {
+    applyTextZoom();
+    try {
+      // Sheets linked later (a screen part loaded on demand) are zoomed as they arrive.
+      frame.contentDocument.addEventListener(
+        "load",
+        (event) => {
+          if (event.target instanceof frame.contentWindow.HTMLLinkElement) applyTextZoom();
+        },
+        true,
+      );
+    } catch {
+      // a page of another origin
+    }
     let path = null;
     try {
       const where = frame.contentWindow.location;

@@ -1,17 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { type App, useApp } from "../support/app";
-import { taskRecord } from "../support/areas";
+import { reopened, taskRecord } from "../support/areas";
 import { cast } from "../support/cast";
 import { buildFixture } from "../support/fixture";
-import { screenReady, until } from "../support/gestures";
+import { until } from "../support/gestures";
 import { expectAccessible, keysOf } from "../support/harness";
 
 /** Waits for the screen to open again at an address that matches `url`, and to be ready. */
-async function reopened(app: App, url: RegExp): Promise<void> {
-  await app.page.waitForURL(url);
-  await screenReady(app.page);
-}
-
 /** The user's tasks as the service has them now (asked with the user's own key). */
 async function serviceTasks(app: App, apiKey: string, userId: number): Promise<Record<string, unknown>[]> {
   const query = new URLSearchParams({ api: apiKey, operation: "tasks", user_id: String(userId) });

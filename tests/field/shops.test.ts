@@ -39,9 +39,9 @@ describe("the shops on the map", () => {
     expect(opening.clusters).toBeGreaterThan(0);
     await expectAccessible(a.page);
 
-    // One zoom step out and in again (clusters of 3 and 2 and shop 4, then back): the markers
-    // reused for the clusters and shops of each zoom show what they stand for now, and none is
-    // left from the view before.
+    // One zoom step out and in again (at zoom 4 the clusters of 3 and 2 and shop 4 would overlap,
+    // so one cluster of all 6 stands for them; then back): the markers reused for the clusters and
+    // shops of each zoom show what they stand for now, and none is left from the view before.
     const zoomBy = async (key: "Equal" | "Minus") => {
       const before = await map(a).getAttribute("data-view");
       await a.page.keyboard.press(key);
@@ -50,7 +50,7 @@ describe("the shops on the map", () => {
     await map(a).focus();
     await zoomBy("Minus");
     expect(await map(a).getAttribute("data-view")).toMatch(/,4$/);
-    await expect(drawn()).resolves.toMatchObject({ clusters: 2, counted: 6 });
+    await expect(drawn()).resolves.toEqual({ clusters: 1, counted: 6, shops: [] });
     await zoomBy("Equal");
     expect(await drawn()).toEqual(opening);
     // The tiles of the zoom it ended at come in; those of the zooms before are taken off.
@@ -71,8 +71,10 @@ describe("the shops on the map", () => {
 
     // A cluster's tap zooms in until the shops stand alone; shop 6 (empty latitude) never shows.
     for (let tries = 0; tries < 6 && (await a.page.locator(".shops-cluster").count()) > 0; tries++) {
+      const before = await map(a).getAttribute("data-view");
       await a.page.locator(".shops-cluster").first().click();
-      await until(async () => (await map(a).getAttribute("data-view"))?.endsWith(",5") === false);
+      // The view the tap zoomed to is drawn (not only the one before it, mid-zoom).
+      await until(async () => (await map(a).getAttribute("data-view")) !== before);
     }
     await expect(a.page.locator('[data-shop="6"]').count()).resolves.toBe(0);
     for (const shop of (await drawn()).shops) {

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { type UseAppOptions, useApp } from "./app";
 import { type CastName, cast } from "./cast";
 import { buildFixture, demoFixture, type Fixture, type FixtureChanges, type FixtureTask } from "./fixture";
-import { until } from "./gestures";
+import { screenReady, until } from "./gestures";
 import { type App, operationOf } from "./harness";
 
 /*
@@ -328,4 +328,10 @@ export async function stubHome(app: App): Promise<void> {
 /** Sets a device file's last-change time (what `LastMod` reports), in whole seconds. */
 export function setLastMod(app: App, file: string, seconds: number): void {
   utimesSync(join(app.device.dir, file), seconds, seconds);
+}
+
+/** Waits until the screen has reopened itself at `url` and done its opening steps. */
+export async function reopened(app: App, url: RegExp): Promise<void> {
+  await app.page.waitForURL(url);
+  await screenReady(app.page);
 }

@@ -6,6 +6,7 @@ import { appVersion } from "../../shared/bridge";
 import { ConnectionLostPanel, type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { readOfflineRecord } from "../../shared/records";
 import { open } from "../../shared/screen";
+import { Address } from "../../shared/ui/Address";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { MessageForm, messageDraft } from "../../shared/ui/MessageForm";
@@ -49,7 +50,9 @@ function ContactView({ versions }: { versions: Versions }) {
       {lost.value ? <ConnectionLostPanel /> : null}
       <p>
         {"Kontakt : "}
-        <a href={`mailto:${settings.supportEmail}`}>{settings.supportEmail}</a>
+        <a href={`mailto:${settings.supportEmail}`}>
+          <Address text={settings.supportEmail} />
+        </a>
       </p>
       <p>
         {"Sekretariat : "}

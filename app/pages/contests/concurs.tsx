@@ -52,6 +52,8 @@ const balances = {
 const countdown = signal<ContestCountdown | null>(null);
 const ended = signal(false);
 const ordering = signal(false);
+/** The item whose order is out: its button shows the shared busy look until the answer. */
+const orderingItem = signal<ShownItem | null>(null);
 const result = signal<{ text: string; ok: boolean } | null>(null);
 const documentShown = signal<ContestDocument | null>(null);
 
@@ -107,8 +109,10 @@ async function order(frame: Frame, item: ShownItem): Promise<void> {
   // One order at a time: a second press while one waits sends nothing.
   if (ordering.value || ended.value) return;
   ordering.value = true;
+  orderingItem.value = item;
   const answer = await orderGoldItem.call(frame.user, { itemId: item.id, payment: item.payment });
   ordering.value = false;
+  orderingItem.value = null;
   if (!answer.ok) {
     showResult(ORDER_LOST, false);
     return;
@@ -167,6 +171,7 @@ function ItemCard({ item, index }: { item: ShownItem; index: number }) {
             type="button"
             class="button"
             disabled={ordering.value}
+            aria-busy={orderingItem.value === item}
             aria-describedby={headingId}
             onClick={() => void order(frame, item)}
           >

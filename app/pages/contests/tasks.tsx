@@ -21,6 +21,8 @@ import "./tasks.css";
 const ANSWER_DELAY_MS = 1000;
 /** The query of the reopening after an answer: the list comes from the service. */
 const AFTER_ANSWER = "fresh=1";
+/** Said in the detail line (a polite live region) when the screen reopens after an answer. */
+const ANSWER_ACCEPTED = "Odpowiedź przyjęta – dziękujemy!";
 
 const state = signal<Loaded<readonly Task[]>>(LOADING);
 const activeTab = signal<TaskTab>("todo");
@@ -63,6 +65,8 @@ async function start(frame: Frame): Promise<void> {
     tasks = await tasksList.load(frame.user, undefined);
   }
   state.value = loadedList(tasks);
+  // Reopened after an accepted answer: the user hears and sees that it went through.
+  if (fresh && tasks.ok) frame.detail(ANSWER_ACCEPTED);
 }
 
 function Tabs() {

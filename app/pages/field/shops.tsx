@@ -90,6 +90,15 @@ function ShopsScreen() {
   return (
     <div class="shops">
       <section ref={element} class="shops-map" aria-label="Mapa sklepów" />
+      {/* What the pins' colours mean: the partner shops red, the others blue. */}
+      <p class="shops-legend">
+        <span class="shops-legend__pin shops-legend__pin--partner">
+          <span class="visually-hidden">Czerwone pinezki: sklepy </span>partnerskie
+        </span>
+        <span class="shops-legend__pin shops-legend__pin--other">
+          <span class="visually-hidden">, niebieskie: </span>inne
+        </span>
+      </p>
       <button
         type="button"
         class="shops-position-button"

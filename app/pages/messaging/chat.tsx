@@ -1,12 +1,16 @@
 import { signal } from "@preact/signals";
 import { idFromAddress } from "../../core/messaging/address";
+import { decodeContacts } from "../../core/messaging/contacts";
+import { contactsList } from "../../shared/api/messaging/contacts";
 import {
   checkLastOnline,
   getMessages,
   insertMessage,
   messagingDetail,
 } from "../../shared/api/messaging/messages";
-import { type Frame, startFramedScreen } from "../../shared/frame";
+import { asDecoded } from "../../shared/api/operation";
+import { fileExists, readDataFile } from "../../shared/bridge";
+import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { safeOutsideUrl } from "../../shared/outside";
 import { bindEnter } from "./parts/Composer";
 import { ConversationView } from "./parts/ConversationView";
@@ -24,6 +28,8 @@ const otherId = idFromAddress(window.location.href);
 const phone = signal("");
 /** `null` while unknown (not yet asked, or the request failed): the text stays empty. */
 const lastSeen = signal<string | null>(null);
+/** The contact's name as the stored contact list has it; `null` when the list does not know it. */
+const contactName = signal<string | null>(null);
 
 const conversation = createConversation({
   load: (user) => getMessages.call(user, { userId: otherId }),
@@ -36,13 +42,31 @@ async function refreshLastSeen(frame: Frame): Promise<void> {
   lastSeen.value = answer.ok ? answer.value : null;
 }
 
+/**
+ * The contact's name from the stored contact list (`group.txt`), read as it stands: no request,
+ * and a download waiting beside it is left for the contacts screen to take in.
+ */
+async function readContactName(): Promise<void> {
+  if (!fileExists(contactsList.file)) return;
+  const text = await readDataFile(contactsList.file);
+  if (text === null) return;
+  const contacts = asDecoded(decodeContacts)(text);
+  if (!contacts.ok) return;
+  const name = contacts.value.find((contact) => contact.id === otherId)?.nameSurname.trim() ?? "";
+  contactName.value = name === "" ? null : name;
+}
+
+/** The field's text goes out: Enter and the send button both come here. */
+function send(frame: Frame): void {
+  void conversation.send(
+    () => frame.connectionLost(),
+    () => window.scrollTo({ top: 0, behavior: "smooth" }),
+  );
+}
+
 async function start(frame: Frame): Promise<void> {
-  bindEnter(() => {
-    void conversation.send(
-      () => frame.connectionLost(),
-      () => window.scrollTo({ top: 0, behavior: "smooth" }),
-    );
-  });
+  bindEnter(() => send(frame));
+  void readContactName();
   const [number, , opened] = await Promise.all([
     messagingDetail(frame.user, "users", otherId, "phone"),
     refreshLastSeen(frame),
@@ -60,6 +84,7 @@ function Header() {
     <header class="conversation__header">
       <img src={USER_PICTURE} alt="" width={48} height={48} />
       <div class="conversation__who">
+        {contactName.value !== null ? <p class="conversation__name">{contactName.value}</p> : null}
         <p>
           {"Konwersacja z "}
           {phone.value !== "" && dial !== null ? (
@@ -75,7 +100,15 @@ function Header() {
 }
 
 function Chat() {
-  return <ConversationView header={<Header />} label="Wiadomości" conversation={conversation} />;
+  const frame = useFrame();
+  return (
+    <ConversationView
+      header={<Header />}
+      label="Wiadomości"
+      conversation={conversation}
+      send={() => send(frame)}
+    />
+  );
 }
 
 startFramedScreen({

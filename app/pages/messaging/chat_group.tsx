@@ -6,7 +6,7 @@ import { SIDE_BY_SIDE, sideBySide } from "../../core/messaging/sideBySide";
 import { getMessages2, insertMessage, messagingDetail } from "../../shared/api/messaging/messages";
 import type { Caller } from "../../shared/api/operation";
 import { ok, type Result } from "../../shared/api/operation";
-import { type Frame, startFramedScreen } from "../../shared/frame";
+import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import type { ShownMessage } from "../../shared/ui/MessageList";
 import { bindEnter } from "./parts/Composer";
 import { ConversationView } from "./parts/ConversationView";
@@ -56,14 +56,17 @@ const conversation = createConversation({
   send: (user, content) => insertMessage.call(user, { userId: groupId, content, special: 1 }),
 });
 
+/** The field's text goes out: Enter and the send button both come here. */
+function send(frame: Frame): void {
+  void conversation.send(
+    () => frame.connectionLost(),
+    () => window.scrollTo({ top: 0, behavior: "smooth" }),
+  );
+}
+
 async function start(frame: Frame): Promise<void> {
   // A failed conversation or send gives the whole content up to the connection-lost panel.
-  bindEnter(() => {
-    void conversation.send(
-      () => frame.connectionLost(),
-      () => window.scrollTo({ top: 0, behavior: "smooth" }),
-    );
-  });
+  bindEnter(() => send(frame));
   const [, opened] = await Promise.all([
     loadMembers(frame.user),
     conversation.open(frame.user, () => frame.connectionLost()),
@@ -86,7 +89,15 @@ function Header() {
 }
 
 function GroupChat() {
-  return <ConversationView header={<Header />} label="Wiadomości grupy" conversation={conversation} />;
+  const frame = useFrame();
+  return (
+    <ConversationView
+      header={<Header />}
+      label="Wiadomości grupy"
+      conversation={conversation}
+      send={() => send(frame)}
+    />
+  );
 }
 
 startFramedScreen({

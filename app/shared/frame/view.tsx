@@ -1,4 +1,5 @@
 import type { ComponentChild } from "preact";
+import { useEffect, useState } from "preact/hooks";
 import { open } from "../screen";
 import { BellIcon, HomeIcon, MenuIcon, PowerIcon } from "../ui/Icon";
 import { type BadgeValue, type Frame, type FrameState, MESSAGE_MS } from "./frame";
@@ -182,6 +183,42 @@ function BalanceStrip({ frame, state }: { frame: Frame; state: FrameState }) {
   );
 }
 
+/** How long after a touch, a wheel turn or a key a scroll counts as the user's own. */
+const OWN_SCROLL_MS = 1000;
+
+/**
+ * Whether the user is scrolling back up (and not yet at the top): a part that scrolls away with
+ * the content at a large text size comes back then. Only the user's own scrolling counts: the
+ * page moving itself (a list growing or shrinking, a jump to the top) brings nothing back.
+ */
+function useScrollingBack(): boolean {
+  const [back, setBack] = useState(false);
+  useEffect(() => {
+    let last = window.scrollY;
+    let touched = Number.NEGATIVE_INFINITY;
+    const own = () => {
+      touched = performance.now();
+    };
+    const onScroll = () => {
+      const now = window.scrollY;
+      if (now <= 0) setBack(false);
+      else if (now < last - 4) {
+        if (performance.now() - touched < OWN_SCROLL_MS) setBack(true);
+      } else if (now > last + 4) setBack(false);
+      else return;
+      last = now;
+    };
+    const events = ["touchstart", "touchmove", "wheel", "keydown"] as const;
+    for (const name of events) window.addEventListener(name, own, { passive: true });
+    window.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      for (const name of events) window.removeEventListener(name, own);
+      window.removeEventListener("scroll", onScroll);
+    };
+  }, []);
+  return back;
+}
+
 export function FrameView({
   frame,
   state,
@@ -194,8 +231,9 @@ export function FrameView({
   content: ComponentChild;
 }) {
   const detail = state.detailStrip.message.value;
+  const back = useScrollingBack();
   return (
-    <div class="frame">
+    <div class={back ? "frame frame--back" : "frame"}>
       <ProgressBox percent={state.progress.value} />
       <AlertBar message={state.alertStrip.message.value} />
       <SideMenu frame={frame} state={state} />
@@ -203,7 +241,7 @@ export function FrameView({
       <WaitPanel shown={state.waiting.value} />
       <main class="frame-content">{state.lost.value ? <ConnectionLostPanel /> : content}</main>
       {state.parts.detailLine || state.parts.balances ? (
-        <footer class="frame-footer">
+        <footer class={state.parts.footerBar ? "frame-footer frame-footer--bar" : "frame-footer"}>
           {state.parts.footerBar?.()}
           {state.parts.detailLine ? (
             <div class={`frame-detail${detail !== null ? " frame-detail--shown" : ""}`} role="status">

@@ -101,3 +101,12 @@ export function UserIcon(props: IconProps) {
     </Svg>
   );
 }
+
+/** The conversation's send arrow (drawn here only; no file of its own). */
+export function SendIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path fill="currentColor" d="M6 40 43 24 6 8l.02 12.44L32 24 6.02 27.56z" />
+    </Svg>
+  );
+}

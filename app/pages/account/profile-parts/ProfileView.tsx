@@ -1,6 +1,7 @@
 import { settings } from "../../../settings";
 import { useFrame } from "../../../shared/frame";
 import { open } from "../../../shared/screen";
+import { Address } from "../../../shared/ui/Address";
 import { Field, SelectField } from "../parts/Field";
 import { NO_WHOLESALER, type Profile, type ProfileController } from "./profileController";
 
@@ -104,7 +105,9 @@ export function ProfileView({ profile, form }: { profile: Profile; form: Profile
         <Field id="name" label="imię i nazwisko" value={name.value} onValue={() => {}} readOnly />
         <p class="account-field__hint">
           Aby zmienić imię i nazwisko skontaktuj sie z nami na adres e-mail{" "}
-          <a href={`mailto:${settings.supportEmail}`}>{settings.supportEmail}</a>
+          <a href={`mailto:${settings.supportEmail}`}>
+            <Address text={settings.supportEmail} />
+          </a>
         </p>
         <Field
           id="street"
