@@ -83,10 +83,6 @@ export const EXTRA_STATES: readonly ExtraState[] = [
       await app.page.getByRole("button", { name: /Smalec/ }).click();
       await app.page.getByRole("dialog").waitFor();
     },
-    openFaults: {
-      '200 %: button.products-detail__close "×" spills 12 px out of its box':
-        "the panel's close mark outgrows its fixed box at 200 % (found by the walk's text zoom)",
-    },
   },
   // ---- contests
   ...["tasks", "concurs", "my_concurs", "news", "wallet"].map(
