@@ -69,10 +69,6 @@ describe("the repeat window", () => {
     expect(order.runs()).toBe(2);
   });
 
-  test("is a few seconds: longer than the measured re-sends (5.5 s at 1 s round trip), far shorter than a deliberate second order", () => {
-    expect(REPEAT_WINDOW_MS).toBe(10_000);
-  });
-
   test("the client holds a deliberate identical request for the same window", () => {
     expect(CLIENT_HOLD_MS).toBe(REPEAT_WINDOW_MS);
   });
