@@ -9,7 +9,7 @@ import { mediaAnswer } from "./media";
 import type { Context, ServiceName } from "./operations";
 import { type ParsedQuery, pairValue, parseQuery, redact } from "./query";
 import { findAreaFile, findOperation } from "./registry";
-import { RepeatWindow, requestKey } from "./repeats";
+import { RepeatWindow, repeatsActOnce, requestKey } from "./repeats";
 import { Store } from "./store";
 
 /**
@@ -117,8 +117,8 @@ export function createDemoService(options: DemoServiceOptions = {}): DemoService
       user = caller ?? store.userById(id) ?? null;
     }
     const ctx: Context = { store, service, query, caller, user };
-    if (!operation.spends) return operation.run(ctx);
-    // A browser's own re-send of a request whose answer was lost must not order or spend twice.
+    if (!repeatsActOnce(name)) return operation.run(ctx);
+    // A browser's own re-send of a request whose answer was lost must not act twice.
     return repeats.once(requestKey(service, "index.php", user?.id ?? null, parsed.pairs), () =>
       operation.run(ctx),
     );

@@ -29,8 +29,9 @@ export interface Operation {
   keys: readonly string[];
   actsForUser: boolean;
   /**
-   * The operation places an order or spends points: an identical request of the same user within
-   * a short window is answered with the first answer and acts once (service/repeats.ts).
+   * The operation places an order or spends points. Like every operation that acts, it is named
+   * in ACTING_OPERATIONS (service/repeats.ts): an identical request of the same user within the
+   * short window is answered with the first answer and acts once.
    */
   spends?: boolean;
   /**

@@ -61,17 +61,29 @@ describe("taskopt", () => {
   });
 
   test("an answered task, another user's task and an unknown one stay as they are", async () => {
-    await call(ANNA, "taskopt", [
-      ["id", 4],
-      ["param", 1],
-      ["val", ""],
-    ]);
+    const first = (
+      await call(ANNA, "taskopt", [
+        ["id", 4],
+        ["param", 1],
+        ["val", ""],
+      ])
+    ).body;
+    // The identical request at once is the browser's own re-send (service/repeats.ts): the first
+    // answer again, and nothing changes.
+    const resent = (
+      await call(ANNA, "taskopt", [
+        ["id", 4],
+        ["param", 1],
+        ["val", ""],
+      ])
+    ).body;
+    expect(resent).toBe(first);
     const again = JSON.parse(
       (
         await call(ANNA, "taskopt", [
           ["id", 4],
           ["param", 1],
-          ["val", ""],
+          ["val", "jeszcze raz"],
         ])
       ).body,
     );

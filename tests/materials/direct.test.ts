@@ -25,13 +25,13 @@ function withPoints(points: string) {
 }
 
 describe("single material orders", () => {
-  test("tiles priced in one unit, ranges no longer than the balance pays, no link for 0 zł", async () => {
+  test("tiles priced in one unit, ranges up to r rounded halves up, no link for 0 zł", async () => {
     const app = await useApp({ as: "owner", page: "materials2", seed: withPoints("1000;130") });
     const current = app;
     await expectAccessible(current.page);
-    // 130 Smaki at 50: r 2.6, two whole pieces at most; the złoty link after " lub ".
+    // 130 Smaki at 50: r 2.6, rounded to 3 (halves up); the złoty link after " lub ".
     const poster = tile(current, "Plakat");
-    expect(await poster.getByRole("slider").getAttribute("max")).toBe("2");
+    expect(await poster.getByRole("slider").getAttribute("max")).toBe("3");
     expect(await poster.locator(".direct-tile__links").innerText()).toBe(
       "1 sztuk za 50 smaków lub zapłać 12.5 zł",
     );

@@ -256,8 +256,10 @@ export const MATERIALS_FILES: readonly FileRow[] = [
     (screen): FileRow => ({
       file: "special-data-app.txt",
       screen,
-      // No tiles (the empty list), or, for a record still readable, its tiles.
-      failure: (app) => app.page.locator(".materials-tile, .direct-tile, .empty-state").first().waitFor(),
+      // No tiles (the empty list, or on materials the connection-lost panel, the basket kept),
+      // or, for a record still readable, its tiles.
+      failure: (app) =>
+        app.page.locator(".materials-tile, .direct-tile, .empty-state, .frame-lost").first().waitFor(),
     }),
   ),
   {

@@ -139,8 +139,8 @@ export const REWARDS_FILES: readonly FileRow[] = [
   {
     file: "special-data-app.txt",
     screen: "awards",
-    // No awards to show (the empty catalogue), or, for a record still readable, its awards.
-    failure: (app) => app.page.locator(".award, .empty-state").first().waitFor(),
+    // The connection-lost panel (the basket is kept), or, for a record still readable, its awards.
+    failure: (app) => app.page.locator(".award, .empty-state, .frame-lost").first().waitFor(),
   },
   {
     file: "awards_basket.txt",

@@ -54,8 +54,9 @@ export interface Offer {
 
 /**
  * What a tile offers for a balance. With r = balance / price above 1.0 the unit is offered, and
- * the range reaches as many whole pieces as the balance pays for (at most 50), never more; a
- * tile the balance does not pay for offers only złoty, from 1 to 50 pieces.
+ * the range reaches r rounded to the nearest whole number, halves up (r = 2.6 gives 3,
+ * r = 3.5 gives 4), at most 50; a tile the balance does not pay for offers only złoty, from 1
+ * to 50 pieces.
  */
 export function offerFor(unit: PricedUnit | null, balance: unknown): Offer {
   const value = parseDecimal(balance);
@@ -67,15 +68,17 @@ export function offerFor(unit: PricedUnit | null, balance: unknown): Offer {
   return {
     affordable: true,
     barPercent: 100,
-    maxPieces: Math.min(MAX_PIECES, wholePieces(value, unit.price)),
+    maxPieces: Math.min(MAX_PIECES, roundedPieces(value, unit.price)),
   };
 }
 
-/** How many whole pieces at `price` a balance pays for, computed exactly. */
-function wholePieces(balance: Decimal, price: Decimal): number {
+/** balance / price rounded to the nearest whole number, halves up, computed exactly. */
+function roundedPieces(balance: Decimal, price: Decimal): number {
   const scale = Math.max(balance.scale, price.scale);
   const at = (d: Decimal) => d.units * BigInt(10) ** BigInt(scale - d.scale);
-  return Number(at(balance) / at(price));
+  const two = BigInt(2);
+  // floor((2b + p) / 2p) = round(b / p) with halves up, for positive b and p.
+  return Number((two * at(balance) + at(price)) / (two * at(price)));
 }
 
 /** The unit link's text at quantity q: "2 sztuk za 20 bilonów". */

@@ -169,7 +169,29 @@ describe("single-tap orders", () => {
   const unitOf = (need: string) => pricedUnit(directPrices(entry(1, need)));
 
   test.each([
-    { what: "130 Smaki at 50 (r 2.6)", need: "50;0;2", balance: "130", affordable: true, max: 2, bar: 100 },
+    { what: "130 Smaki at 50 (r 2.6)", need: "50;0;2", balance: "130", affordable: true, max: 3, bar: 100 },
+    {
+      what: "175 Smaki at 50 (r 3.5, a half up)",
+      need: "50;0;2",
+      balance: "175",
+      affordable: true,
+      max: 4,
+      bar: 100,
+    },
+    {
+      what: "174.99 at 50 (r 3.4998)",
+      need: "50;0;2",
+      balance: "174.99",
+      affordable: true,
+      max: 3,
+      bar: 100,
+    },
+    { what: "7 at 2 (r 3.5)", need: "2;0;0", balance: "7", affordable: true, max: 4, bar: 100 },
+    { what: "1.5 at 1 (r 1.5)", need: "1;0;0", balance: "1.5", affordable: true, max: 2, bar: 100 },
+    { what: "1.49 at 1 (r 1.49)", need: "1;0;0", balance: "1.49", affordable: true, max: 1, bar: 100 },
+    { what: "501 at 10 (r 50.1)", need: "10;0;0", balance: "501", affordable: true, max: 50, bar: 100 },
+    { what: "495 at 10 (r 49.5)", need: "10;0;0", balance: "495", affordable: true, max: 50, bar: 100 },
+    { what: "494 at 10 (r 49.4)", need: "10;0;0", balance: "494", affordable: true, max: 49, bar: 100 },
     { what: "130 Smaki at 100 (r 1.3)", need: "100;0;2", balance: "130", affordable: true, max: 1, bar: 100 },
     { what: "50 Smaki at 50 (r 1.0)", need: "50;0;2", balance: "50", affordable: false, max: 50, bar: 100 },
     { what: "1000 at 10 (r 100)", need: "10;0;0", balance: "1000", affordable: true, max: 50, bar: 100 },

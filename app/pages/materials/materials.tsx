@@ -11,7 +11,7 @@ import { wholesalerToChoose } from "../../shared/lookups";
 import { dataFile, offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
 import { delay, replace, screenQueue } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
-import { LOADING, type Loaded } from "../../shared/ui/loaded";
+import { LOADING, LOST, type Loaded } from "../../shared/ui/loaded";
 import { ScrollButtons } from "../rewards/parts/ScrollButtons";
 import { BasketOverlay, type BasketView } from "./parts/BasketOverlay";
 import { CatalogueTop } from "./parts/CatalogueTop";
@@ -60,7 +60,13 @@ function removeBasket(): void {
 
 async function start(frame: Frame): Promise<void> {
   const record = await readOfflineRecord();
-  const entries = record.ok ? decodeCatalogue(offlineList(record.value, "materi")) : [];
+  if (!record.ok) {
+    // Without the record no piece of the basket can be judged: the failure display shows and
+    // both basket files stay for an opening that can read the record.
+    state.value = LOST;
+    return;
+  }
+  const entries = decodeCatalogue(offlineList(record.value, "materi"));
   const catalogue = createCatalogue(entries, frame, { write: (text, file) => dataFile(file).write(text) });
   const basketText = await basketFile.read();
   const outcome = catalogue.restore(basketText, basketText === null ? null : await chosenFile.read());

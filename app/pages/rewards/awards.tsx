@@ -5,6 +5,7 @@ import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { offlineList, readOfflineRecord } from "../../shared/records";
 import { back } from "../../shared/screen";
 import { LoadedView, LoadingMark } from "../../shared/ui/LoadedView";
+import { LOST } from "../../shared/ui/loaded";
 import { AwardTile } from "./parts/AwardTile";
 import { basketCount, buildTiles, catalogue, restoreFromFile, tileText } from "./parts/awardsStore";
 import { BasketOverlay, openBasket } from "./parts/BasketOverlay";
@@ -31,7 +32,13 @@ async function start(frame: Frame): Promise<void> {
     },
   });
   const record = await readOfflineRecord();
-  const awards = record.ok ? decodeAwards(offlineList(record.value, "awarde")) : [];
+  if (!record.ok) {
+    // Without the record no award of the basket can be priced: the failure display shows and
+    // the basket file stays for an opening that can read the record.
+    catalogue.value = LOST;
+    return;
+  }
+  const awards = decodeAwards(offlineList(record.value, "awarde"));
   const tiles = buildTiles(awards, frame.shownBilony.peek());
   catalogue.value = tiles.length > 0 ? { kind: "rows", rows: tiles } : { kind: "empty" };
   await restoreFromFile(frame.shownBilony);

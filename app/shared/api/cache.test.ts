@@ -3,7 +3,9 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { settings } from "../../settings";
 import type { AndroidBridge } from "../bridge";
 import { readOfflineRecord } from "../records";
-import { downloadForNextOpening, readStoredCopy, sideFile } from "./cache";
+import { downloadForNextOpening, everyElementDecodes, readStoredCopy, sideFile } from "./cache";
+import { transactionsList } from "./contests/wallet";
+import { groupsList } from "./messaging/messages";
 import { ordersList } from "./promotions/orders";
 import { USER_CACHES } from "./shell/userCaches";
 
@@ -68,6 +70,63 @@ describe.each(USER_CACHES.map((cache) => [cache.file, cache] as const))("the cac
     const { downloads } = dataDirectory({ [file]: "[]" });
     await cache.load(user, undefined);
     expect(downloads.map(([, name]) => name)).toEqual([side]);
+  });
+});
+
+/** Every cached list, with one record of the shape its screen reads. */
+const LISTS = [
+  ...USER_CACHES.map((cache) => cache as { file: string; load: typeof ordersList.load }),
+  transactionsList,
+  groupsList,
+];
+const RECORDS: Record<string, unknown> = {
+  "tasks.txt": { id: "4", name: "Zadanie", task_stat: "0" },
+  "news.txt": { content: "Nowa promocja", created: "2026-03-01 10:00:00", readed: "0" },
+  "orders.txt": { id: 9, rabat_price: "1.00", realization_stat: 0 },
+  "group.txt": { id: 3, name_surname: "Marek" },
+  "money.txt": { transaction_type: "1", value: "10", points_type: 1, created: "2026-03-01" },
+  "groupa.txt": { id: 2, names: "Sklepy" },
+};
+
+describe.each(LISTS.map((list) => [list.file, list] as const))("a download of %s", (file, list) => {
+  const side = sideFile(file);
+  const good = JSON.stringify([RECORDS[file]]);
+
+  test.each([
+    ["a list of null records", "[null,null,null]"],
+    ["a good record beside a null one", JSON.stringify([RECORDS[file], null])],
+    ["a list of lists", "[[],[1]]"],
+    ["a list of numbers", "[1,2]"],
+    ["a list of texts", '["a"]'],
+  ])("holding %s is dropped; the stored copy stays and is shown", async (_case, body) => {
+    const { files } = dataDirectory({ [file]: good, [side]: body });
+    const loaded = await list.load(user, undefined);
+    expect(loaded.ok && loaded.value).toHaveLength(1);
+    expect(files[file]).toBe(good);
+    expect(side in files).toBe(false);
+  });
+
+  test("holding records of its shape is taken in", async () => {
+    const two = JSON.stringify([RECORDS[file], RECORDS[file]]);
+    const { files } = dataDirectory({ [file]: good, [side]: two });
+    const loaded = await list.load(user, undefined);
+    expect(loaded.ok && loaded.value).toHaveLength(2);
+    expect(files).toEqual({ [file]: two });
+  });
+});
+
+describe("everyElementDecodes", () => {
+  const record = (raw: unknown) => (typeof raw === "object" && raw !== null ? raw : null);
+  test.each([
+    ["[]", true],
+    ['[{"id":1}]', true],
+    ["[null]", false],
+    ['[{"id":1},null]', false],
+    ['{"id":1}', false],
+    ["<html>", false],
+    ["", false],
+  ])("%s: %s", (text, expected) => {
+    expect(everyElementDecodes(text, record)).toBe(expected);
   });
 });
 

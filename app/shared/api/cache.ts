@@ -49,16 +49,36 @@ export async function takeInDownload(
   return usable ? text : null;
 }
 
-/** The stored copy when there is one and `accept` takes it; `null` otherwise. */
+/**
+ * The stored copy when there is one and `accept` takes it; `null` otherwise. A waiting download
+ * is taken in first when `acceptDownload` (by default `accept`) takes it.
+ */
 export async function readStoredCopy(
   file: string,
   accept: (text: string) => boolean,
+  acceptDownload: (text: string) => boolean = accept,
 ): Promise<string | null> {
-  const downloaded = await takeInDownload(file, accept);
+  const downloaded = await takeInDownload(file, acceptDownload);
   if (downloaded !== null) return downloaded;
   if (!fileExists(file)) return null;
   const text = await readDataFile(file);
   return text !== null && accept(text) ? text : null;
+}
+
+/**
+ * Whether `text` is a JSON list each of whose elements `element` decodes (gives other than
+ * `null`): the record shape a list's download must have to be taken in. A list with one element
+ * of another shape (a list of nulls, say) is not the answer asked for, though the screen's list
+ * decoder would skip the element and show the rest.
+ */
+export function everyElementDecodes(text: string, element: (raw: unknown) => unknown): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  return Array.isArray(value) && value.every((raw) => element(raw) !== null);
 }
 
 /** Asks the shell to download `url` for the next opening, into the side file; nothing waits for it. */

@@ -1,5 +1,11 @@
 import { ok, type Result } from "../service";
-import { downloadForNextOpening, markStale, readStoredCopy, takeStaleMark } from "./cache";
+import {
+  downloadForNextOpening,
+  everyElementDecodes,
+  markStale,
+  readStoredCopy,
+  takeStaleMark,
+} from "./cache";
 import { type Caller, type Operation, type OperationSpec, operation } from "./operation";
 
 /**
@@ -26,18 +32,33 @@ export interface CachedOperation<P, T> extends Operation<P, T> {
   stored(): Promise<T | null>;
 }
 
+export interface CachedOperationSpec<P, T> extends OperationSpec<P, T> {
+  /** The data-directory file the shell downloads the answer into. */
+  file: string;
+  /**
+   * The list's element decoder (the screen's own, from app/core): a download is taken in only
+   * when every element of its list decodes, so each is a record with the fields the screen
+   * reads; otherwise it is dropped and the stored copy stays.
+   */
+  element: (raw: unknown) => unknown;
+}
+
 /* @__NO_SIDE_EFFECTS__ */
-export function cachedOperation<P, T>(spec: OperationSpec<P, T> & { file: string }): CachedOperation<P, T> {
+export function cachedOperation<P, T>(spec: CachedOperationSpec<P, T>): CachedOperation<P, T> {
   const direct = operation(spec);
+  /** A download is taken in when it has the list's record shape and `accept` takes it. */
+  const asDownload = (accept: (text: string) => boolean) => (text: string) =>
+    everyElementDecodes(text, spec.element) && accept(text);
   const refresh = (caller: Caller, params: P) =>
     downloadForNextOpening(direct.url(caller, params), spec.file);
   const stored = async (): Promise<T | null> => {
     let value: T | null = null;
-    await readStoredCopy(spec.file, (text) => {
+    const accept = (text: string) => {
       const decoded = spec.decode(text);
       if (decoded.ok) value = decoded.value;
       return decoded.ok;
-    });
+    };
+    await readStoredCopy(spec.file, accept, asDownload(accept));
     return value;
   };
   return {
@@ -55,10 +76,11 @@ export function cachedOperation<P, T>(spec: OperationSpec<P, T> & { file: string
         return copy === null ? asked : ok(copy);
       }
       let decoded: Result<T> | null = null;
-      const copyText = await readStoredCopy(spec.file, (text) => {
+      const accept = (text: string) => {
         decoded = spec.decode(text);
         return decoded.ok;
-      });
+      };
+      const copyText = await readStoredCopy(spec.file, accept, asDownload(accept));
       refresh(caller, params);
       if (copyText !== null && decoded !== null && (decoded as Result<T>).ok) return decoded;
       return direct.call(caller, params);

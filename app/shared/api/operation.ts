@@ -22,6 +22,17 @@ import {
  * and how the answer is decoded. Screens and lookups call these; nothing else builds a request.
  */
 
+/**
+ * The services' duplicate-request window (docs/android-shell.md, section 4): an identical request
+ * of the same user to an operation that acts, arriving within this long of the first, is taken
+ * for the browser's own re-send and answered with the first answer without acting again. So a
+ * deliberate identical request must not leave within it: a control that acts stays held while
+ * its request is out and, for a request identical to the one just answered (or failed), until
+ * this long after that answer came back. A different request is never held. The demo service
+ * keeps the same figure (service/repeats.ts).
+ */
+export const REPEAT_WINDOW_MS = 10_000;
+
 /** Who a request is sent as: the signed-in user's `id` and `api_key`. */
 export interface Caller {
   id: unknown;

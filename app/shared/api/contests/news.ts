@@ -1,4 +1,4 @@
-import { decodeNotificationList, type Notification } from "../../../core/contests/news";
+import { decodeNotification, decodeNotificationList, type Notification } from "../../../core/contests/news";
 import { BLOCKING_TIMEOUT_MS } from "../../service";
 import { cachedOperation } from "../cached";
 import { asDecoded } from "../operation";
@@ -10,4 +10,5 @@ export const notificationsList = cachedOperation<void, Notification[]>({
   // The notifications screen waits for its list.
   timeoutMs: BLOCKING_TIMEOUT_MS,
   decode: asDecoded(decodeNotificationList),
+  element: decodeNotification,
 });

@@ -1,4 +1,4 @@
-import { decodeTaskList, type Task } from "../../../core/contests/task";
+import { decodeTask, decodeTaskList, type Task } from "../../../core/contests/task";
 import { BLOCKING_TIMEOUT_MS } from "../../service";
 import { cachedOperation } from "../cached";
 import { asDecoded, asJson, operation } from "../operation";
@@ -10,6 +10,7 @@ export const tasksList = cachedOperation<void, Task[]>({
   // The tasks screen waits for its list.
   timeoutMs: BLOCKING_TIMEOUT_MS,
   decode: asDecoded(decodeTaskList),
+  element: decodeTask,
 });
 
 export interface TaskAnswer {

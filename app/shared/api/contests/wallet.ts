@@ -1,4 +1,8 @@
-import { decodeTransactionList, type Transaction } from "../../../core/contests/transactions";
+import {
+  decodeTransaction,
+  decodeTransactionList,
+  type Transaction,
+} from "../../../core/contests/transactions";
 import { BLOCKING_TIMEOUT_MS } from "../../service";
 import { cachedOperation } from "../cached";
 import { asDecoded, userIdKey } from "../operation";
@@ -12,5 +16,6 @@ export const transactionsList = cachedOperation<void, Transaction[]>({
   // The wallet screen waits for its list.
   timeoutMs: BLOCKING_TIMEOUT_MS,
   decode: asDecoded(decodeTransactionList),
+  element: decodeTransaction,
   file: "money.txt",
 });

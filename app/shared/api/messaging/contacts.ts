@@ -1,4 +1,4 @@
-import { type Contact, decodeContacts } from "../../../core/messaging/contacts";
+import { type Contact, decodeContact, decodeContacts } from "../../../core/messaging/contacts";
 import { fileExists } from "../../bridge";
 import { BLOCKING_TIMEOUT_MS, fail, ok, type Result } from "../../service";
 import { sideFile } from "../cache";
@@ -12,6 +12,7 @@ export const contactsList = cachedOperation<void, Contact[]>({
   // The contacts screen waits for its list.
   timeoutMs: BLOCKING_TIMEOUT_MS,
   decode: asDecoded(decodeContacts),
+  element: decodeContact,
 });
 
 /** Where a screen reads a cached list from while it stays open: the stored copy or the service. */

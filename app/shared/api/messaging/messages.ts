@@ -1,4 +1,10 @@
-import { badgeCount, decodeGroups, type Group, lastSeenText } from "../../../core/messaging/contacts";
+import {
+  badgeCount,
+  decodeGroup,
+  decodeGroups,
+  type Group,
+  lastSeenText,
+} from "../../../core/messaging/contacts";
 import { decodeConversation, type Message } from "../../../core/messaging/messages";
 import { asText } from "../../../core/numbers";
 import { BLOCKING_TIMEOUT_MS, decodeJson, ok, type Result } from "../../service";
@@ -127,6 +133,7 @@ export const groupsList = cachedOperation<void, Group[]>({
   // The groups tab waits for its list when there is no stored copy.
   timeoutMs: BLOCKING_TIMEOUT_MS,
   decode: asDecoded(decodeGroups),
+  element: decodeGroup,
   file: "groupa.txt",
 });
 

@@ -1,3 +1,4 @@
+import { recordOf } from "../../../core/decode";
 import { type OrderView, parseOrderList } from "../../../core/promotions/orders";
 import { BLOCKING_TIMEOUT_MS, fail, ok, type Result } from "../../service";
 import { cachedOperation } from "../cached";
@@ -14,4 +15,6 @@ export const ordersList = cachedOperation<void, OrderView[]>({
   // The history blocks its screen while it is asked for directly.
   timeoutMs: BLOCKING_TIMEOUT_MS,
   decode: decodeOrders,
+  // Each element an order record (the list's reader skips any other).
+  element: recordOf,
 });
