@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { screenReady } from "../support/gestures";
+import { cutText, sidewaysScroll } from "./largeText";
 
 /**
  * The layout checks the layout walk makes on every screen and every extra state: the text size
@@ -45,80 +46,12 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * What does not fit: elements reaching past the screen's right edge (unless a box that clips
- * or scrolls sideways holds them), and text cut by a box that hides its overflow.
+ * What does not fit: the page wider than the screen, elements reaching past its right edge
+ * (unless a box that clips or scrolls sideways holds them), and text spilling out of its box or
+ * cut by a box that hides its overflow.
  */
-export function misfits(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const width = document.documentElement.clientWidth;
-    const name = (element: Element) => {
-      const classes = [...element.classList].slice(0, 2).join(".");
-      const text = (element.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 30);
-      return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ""}${text ? ` "${text}"` : ""}`;
-    };
-    const hidden = (element: Element) => {
-      for (let at: Element | null = element; at !== null; at = at.parentElement) {
-        const style = getComputedStyle(at);
-        if (style.display === "none" || style.visibility === "hidden" || at.hasAttribute("inert"))
-          return true;
-        if (at.classList.contains("visually-hidden")) return true;
-      }
-      return false;
-    };
-    /** A box between the element and the page that clips or scrolls sideways. */
-    const heldSideways = (element: Element) => {
-      for (let at = element.parentElement; at !== null && at !== document.body; at = at.parentElement) {
-        if (getComputedStyle(at).overflowX !== "visible") return true;
-      }
-      return false;
-    };
-    if (document.documentElement.scrollWidth > width + 1)
-      found.push(`the page is ${document.documentElement.scrollWidth - width} px wider than the screen`);
-    for (const element of document.body.querySelectorAll("*")) {
-      if (element.closest("svg") && element.tagName.toLowerCase() !== "svg") continue;
-      // A map clips its tiles and markers by nature; what it shows is drawn, not laid out.
-      if (element.closest(".leaflet-container")) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || hidden(element)) continue;
-      if (box.right > width + 1 && !heldSideways(element)) {
-        found.push(`${name(element)} reaches ${Math.round(box.right - width)} px past the edge`);
-        continue;
-      }
-      if (!(element instanceof HTMLElement)) continue;
-      const style = getComputedStyle(element);
-      const clips = (value: string) => value === "hidden" || value === "clip";
-      const hasText = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
-      );
-      if (!hasText && element.children.length === 0) continue;
-      // Text wider than its own box spills over its neighbours even where nothing clips it.
-      if (
-        style.display !== "inline" &&
-        style.overflowX === "visible" &&
-        hasText &&
-        element.scrollWidth > element.clientWidth + 1
-      ) {
-        found.push(`${name(element)} spills ${element.scrollWidth - element.clientWidth} px out of its box`);
-        continue;
-      }
-      if (
-        style.display !== "inline" &&
-        style.overflowY === "visible" &&
-        hasText &&
-        element.scrollHeight > element.clientHeight + 2
-      ) {
-        found.push(`${name(element)} spills ${element.scrollHeight - element.clientHeight} px below its box`);
-        continue;
-      }
-      const cutSideways = clips(style.overflowX) && element.scrollWidth > element.clientWidth + 1;
-      const cutBelow = clips(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
-      // biome-ignore lint/performance/useDomNodeTextContent: only the text that is shown counts
-      if ((cutSideways || cutBelow) && element.innerText.trim() !== "")
-        found.push(`${name(element)} cuts its text ${cutSideways ? "at the side" : "at the bottom"}`);
-    }
-    return [...new Set(found)];
-  });
+export async function misfits(page: Page): Promise<string[]> {
+  return [...(await sidewaysScroll(page)), ...(await cutText(page))];
 }
 
 /**

@@ -4,7 +4,7 @@ import { type DemoUser, SCREENS, type Screen } from "../../app/screens";
 import type { App } from "../support/harness";
 import { openScreen } from "../support/screen";
 import { signInDevice } from "../support/session";
-import { misfits, SIZES, settled, smallTargets, textSize } from "./fit";
+import { SIZES, settled, smallTargets, textSize } from "./fit";
 import { cutHints, cutText, sendButton, sidewaysScroll, splitWords, stuckShare } from "./largeText";
 
 /**
@@ -52,7 +52,7 @@ async function walk(page: Page, screen: Screen, failures: string[]): Promise<voi
       await textSize(page, scale);
       const at = `${where} ${phone.width}×${phone.height} at ${Math.round(scale * 100)} %`;
       const found: string[] = [];
-      if (phone === PHONE) found.push(...(await smallTargets(page)), ...(await misfits(page)));
+      if (phone === PHONE) found.push(...(await smallTargets(page)));
       const stuck = await stuckShare(page);
       if (stuck.share > MOST_STUCK)
         found.push(`${Math.round(stuck.share * 100)} % stays put (${stuck.parts.join(", ")})`);

@@ -16,6 +16,7 @@ import {
 } from "../../../core/promotions/draft";
 import type { Promotion } from "../../../core/promotions/promotion";
 import { formatRepeatFile, keepOrder, parseRepeatFile, sentOrderKey } from "../../../core/promotions/reorder";
+import type { QueryKeys } from "../../../shared/api/operation";
 import {
   dataFile,
   type OfflineRecord,
@@ -23,7 +24,6 @@ import {
   PROMOTION_DRAFT_FILE,
   PROMOTION_REPEAT_FILE,
 } from "../../../shared/records";
-import type { QueryKeys } from "../../../shared/service";
 import { builder, onQuantityChange, openBuilder } from "../parts/builderStore";
 import type { OrderController } from "./orderController";
 
