@@ -15,6 +15,7 @@ import {
   type Result,
   type ServiceName,
 } from "../service";
+import { heldRequest, isActionHeld } from "./actionHold";
 
 /**
  * One operation of the two services, declared once: which service, the operation's name, its
@@ -44,6 +45,12 @@ export interface OperationSpec<P, T> {
   timeoutMs: number;
   /** The answer's body into a value; a body that is not what was asked is a `format` failure. */
   decode: (body: string) => Result<T>;
+  /**
+   * The operation changes something on the service (an order, a message, a registration): its
+   * requests go through the hold of `actionHold.ts`, so an identical one never leaves twice
+   * within the services' duplicate-request window.
+   */
+  acts?: true;
 }
 
 export interface CallOptions {
@@ -59,6 +66,8 @@ export interface Operation<P, T> {
   /** The operation's address, for the shell's downloads. */
   url(caller: Caller | null, params: P): string;
   call(caller: Caller | null, params: P, options?: CallOptions): Promise<Result<T>>;
+  /** For an acting operation: whether this request would be held back now (see `actionHold.ts`). */
+  held(caller: Caller | null, params: P): boolean;
 }
 
 function apiKey(spec: { key: OperationSpec<never, never>["key"] }, caller: Caller | null): string {
@@ -76,9 +85,16 @@ export function operation<P, T>(spec: OperationSpec<P, T>): Operation<P, T> {
   return {
     spec,
     url,
-    async call(caller, params, options = {}) {
-      const body = await fetchText(url(caller, params), { timeoutMs: spec.timeoutMs, ...options });
-      return body.ok ? spec.decode(body.value) : body;
+    call(caller, params, options = {}) {
+      const address = url(caller, params);
+      const send = async () => {
+        const body = await fetchText(address, { timeoutMs: spec.timeoutMs, ...options });
+        return body.ok ? spec.decode(body.value) : body;
+      };
+      return spec.acts ? heldRequest(address, send) : send();
+    },
+    held(caller, params) {
+      return spec.acts === true && isActionHeld(url(caller, params));
     },
   };
 }

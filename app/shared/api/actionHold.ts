@@ -1,0 +1,99 @@
+import { signal } from "@preact/signals";
+import type { Result } from "../service";
+
+/**
+ * The hold on requests that act (an order, a redemption, a message, a notice, a registration, a
+ * change of the profile). The services answer an identical request of the same user from memory
+ * for a short while after its first arrival, so that the browser's own re-send of a request whose
+ * connection dropped does not act twice. The client keeps its side of that contract: an
+ * identical request never leaves within the window.
+ *
+ * - While a request is out, the same request again shares it: a second tap is not a second
+ *   request.
+ * - For `ACTION_REPEAT_WINDOW_MS` after it ended, the same request again gets the same answer
+ *   without leaving (the screen shows what it showed for the first tap).
+ * - Any other request, even of the same operation (a chat message with other words), leaves at
+ *   once.
+ *
+ * Requests are told apart by their whole address: the operation, the caller and every key.
+ */
+
+/**
+ * How long after an acting request ended an identical one is held back. It is at least the
+ * services' duplicate-request window, counted from the end of the request rather than from its
+ * arrival, so it covers that window whatever the request's journey took.
+ */
+export const ACTION_REPEAT_WINDOW_MS = 5000;
+
+interface Held {
+  answer: Promise<Result<unknown>>;
+  /** When the request ended; `null` while it is out. */
+  endedAt: number | null;
+  release?: ReturnType<typeof setTimeout>;
+}
+
+const held = new Map<string, Held>();
+
+/**
+ * Changes whenever a request starts or stops being held, so that a control drawn from
+ * `isActionHeld` is drawn again then.
+ */
+const heldChanges = signal(0);
+
+function changed(): void {
+  heldChanges.value++;
+}
+
+function current(address: string, now: number): Held | undefined {
+  const entry = held.get(address);
+  if (entry === undefined) return undefined;
+  if (entry.endedAt !== null && now - entry.endedAt >= ACTION_REPEAT_WINDOW_MS) {
+    held.delete(address);
+    return undefined;
+  }
+  return entry;
+}
+
+/**
+ * Sends an acting request through the hold: `send` runs only when no identical request is out or
+ * ended less than the window ago; otherwise the earlier request's answer is given. A request the
+ * caller aborted holds nothing back, as it may not have left at all.
+ */
+export function heldRequest<T>(address: string, send: () => Promise<Result<T>>): Promise<Result<T>> {
+  const earlier = current(address, Date.now());
+  if (earlier !== undefined) return earlier.answer as Promise<Result<T>>;
+  const answer = send();
+  const entry: Held = { answer, endedAt: null };
+  held.set(address, entry);
+  changed();
+  void answer.then((result) => {
+    if (held.get(address) !== entry) return;
+    if (!result.ok && result.reason === "aborted") {
+      held.delete(address);
+      changed();
+      return;
+    }
+    entry.endedAt = Date.now();
+    entry.release = setTimeout(() => {
+      if (held.get(address) === entry) held.delete(address);
+      changed();
+    }, ACTION_REPEAT_WINDOW_MS);
+  });
+  return answer;
+}
+
+/**
+ * Whether the request to this address would be held back now (out, or ended within the window).
+ * Read in a view, it draws the control again when the hold ends.
+ */
+export function isActionHeld(address: string): boolean {
+  void heldChanges.value;
+  return current(address, Date.now()) !== undefined;
+}
+
+/** Forgets every hold (for tests). */
+export function clearActionHolds(): void {
+  for (const entry of held.values()) clearTimeout(entry.release);
+  held.clear();
+  changed();
+}
