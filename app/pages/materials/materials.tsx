@@ -1,21 +1,28 @@
 import { signal } from "@preact/signals";
 import { BASKET_FILE, CHOSEN_FILE } from "../../core/materials/basketFile";
 import { decodeCatalogue, type GroupProduct } from "../../core/materials/material";
-import type { Mode } from "../../core/materials/prices";
-import { sameCode, toInt } from "../../core/numbers";
+import { BILONY, costOf, type Mode, pointsText, SMAKI } from "../../core/materials/prices";
+import { sameCode, toDecimal, toInt } from "../../core/numbers";
+import { type PointsCost, pointsAfter } from "../../core/rewards/arrival";
 import { basketOrder, materialGroup } from "../../shared/api/materials/materials";
 import type { Failure } from "../../shared/api/operation";
 import { companiesRequest, wholesalersRequest } from "../../shared/api/shell/companies";
 import { registerEntryPoints } from "../../shared/bridge";
 import { CONNECTION_LOST, type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { wholesalerToChoose } from "../../shared/lookups";
+import {
+  answerMayBeLost,
+  checkArrival,
+  LostRedemptionAlert,
+  REDEMPTION_ARRIVED,
+} from "../../shared/lostRedemption";
 import { dataFile, offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
 import { back, delay, open, replace, screenQueue } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { ScrollButtons } from "../rewards/parts/ScrollButtons";
 import { BasketOverlay, type BasketView } from "./parts/BasketOverlay";
-import { type Catalogue, createCatalogue, type Tile } from "./parts/catalogue";
+import { type BasketRow, type Catalogue, createCatalogue, priceIn, type Tile } from "./parts/catalogue";
 import { HistoryButton } from "./parts/HistoryButton";
 import { MaterialTile, type TileActions } from "./parts/MaterialTile";
 import { ProductChooser } from "./parts/ProductChooser";
@@ -186,7 +193,11 @@ async function order(frame: Frame, catalogue: Catalogue): Promise<void> {
     : toInt(hurtId) > 0
       ? String(toInt(hurtId))
       : "";
+  // The balances the service holds before each unit, as the user record gives them.
+  let before: unknown = frame.user.user_points;
+  let afterLoss = false;
   for (const row of catalogue.basket()) {
+    const cost = rowCost(row);
     const answer = await screenQueue.run(() =>
       basketOrder.call(frame.user, {
         wholesalerId,
@@ -197,17 +208,40 @@ async function order(frame: Frame, catalogue: Catalogue): Promise<void> {
       }),
     );
     if (!answer.ok) {
-      catalogue.store();
-      basketView.value = null;
-      frame.alert(refused(answer) ? ORDER_REFUSED : CONNECTION_LOST);
-      return;
+      // A lost answer may follow an order the service took: the balances it holds now tell.
+      const arrival = answerMayBeLost(answer)
+        ? await screenQueue.run(() => checkArrival(frame, before, cost))
+        : null;
+      if (arrival !== "arrived") {
+        catalogue.store();
+        basketView.value = null;
+        frame.alert(
+          arrival !== null ? (
+            <LostRedemptionAlert arrival={arrival} />
+          ) : refused(answer) ? (
+            ORDER_REFUSED
+          ) : (
+            CONNECTION_LOST
+          ),
+        );
+        return;
+      }
+      afterLoss = true;
     }
     catalogue.sent(row);
+    before = pointsAfter(before, cost);
   }
   removeBasket();
   basketView.value = null;
+  if (afterLoss) frame.alert(REDEMPTION_ARRIVED);
   frame.openAfterWait(HISTORY);
   frame.refreshUserRecord();
+}
+
+/** What a basket unit takes off the balances: złoty are paid elsewhere. */
+function rowCost(row: BasketRow): PointsCost {
+  const spent = toDecimal(pointsText(costOf(priceIn(row.tile.prices, row.mode), row.quantity)));
+  return { bilony: row.mode === BILONY ? spent : 0, smaki: row.mode === SMAKI ? spent : 0 };
 }
 
 /** The service turned the order down (a 4xx answer), as opposed to not answering. */

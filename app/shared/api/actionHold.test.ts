@@ -76,15 +76,14 @@ describe("the hold on acting requests", () => {
     expect((await Promise.all([first, second, other])).map((r) => r.ok && r.value)).toEqual(["a", "b", "c"]);
   });
 
-  test("a failed request is held for the window too; an aborted one is not", async () => {
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(() => Promise.reject(new TypeError("dropped"))),
-    );
+  test("a failed or aborted request holds nothing back: sent again, it leaves", async () => {
+    const fetchMock = vi.fn(() => Promise.reject(new TypeError("dropped")));
+    vi.stubGlobal("fetch", fetchMock);
     const op = acting(true);
     expect(await op.call(caller, { content: "x" })).toEqual({ ok: false, reason: "network" });
+    expect(op.held(caller, { content: "x" })).toBe(false);
     expect(await op.call(caller, { content: "x" })).toEqual({ ok: false, reason: "network" });
-    expect(vi.mocked(fetch)).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
 
     const aborted = new AbortController();
     aborted.abort();

@@ -10,8 +10,11 @@ import type { Result } from "../service";
  *
  * - While a request is out, the same request again shares it: a second tap is not a second
  *   request.
- * - For `ACTION_REPEAT_WINDOW_MS` after it ended, the same request again gets the same answer
- *   without leaving (the screen shows what it showed for the first tap).
+ * - For `ACTION_REPEAT_WINDOW_MS` after it was answered, the same request again gets the same
+ *   answer without leaving (the screen shows what it showed for the first tap), so that a
+ *   deliberate repeat is never taken by the service for a re-send of the first.
+ * - A request that failed holds nothing back: sent again at once it is what the services' window
+ *   is for (a lost answer's request that did arrive is answered from memory, not acted on again).
  * - Any other request, even of the same operation (a chat message with other words), leaves at
  *   once.
  *
@@ -19,15 +22,15 @@ import type { Result } from "../service";
  */
 
 /**
- * How long after an acting request ended an identical one is held back. It is at least the
- * services' duplicate-request window, counted from the end of the request rather than from its
+ * How long after an acting request was answered an identical one is held back. It is at least
+ * the services' duplicate-request window, counted from the answer rather than from the request's
  * arrival, so it covers that window whatever the request's journey took.
  */
 export const ACTION_REPEAT_WINDOW_MS = 5000;
 
 interface Held {
   answer: Promise<Result<unknown>>;
-  /** When the request ended; `null` while it is out. */
+  /** When the request was answered; `null` while it is out. */
   endedAt: number | null;
   release?: ReturnType<typeof setTimeout>;
 }
@@ -56,8 +59,7 @@ function current(address: string, now: number): Held | undefined {
 
 /**
  * Sends an acting request through the hold: `send` runs only when no identical request is out or
- * ended less than the window ago; otherwise the earlier request's answer is given. A request the
- * caller aborted holds nothing back, as it may not have left at all.
+ * was answered less than the window ago; otherwise the earlier request's answer is given.
  */
 export function heldRequest<T>(address: string, send: () => Promise<Result<T>>): Promise<Result<T>> {
   const earlier = current(address, Date.now());
@@ -68,7 +70,7 @@ export function heldRequest<T>(address: string, send: () => Promise<Result<T>>):
   changed();
   void answer.then((result) => {
     if (held.get(address) !== entry) return;
-    if (!result.ok && result.reason === "aborted") {
+    if (!result.ok) {
       held.delete(address);
       changed();
       return;
@@ -83,7 +85,7 @@ export function heldRequest<T>(address: string, send: () => Promise<Result<T>>):
 }
 
 /**
- * Whether the request to this address would be held back now (out, or ended within the window).
+ * Whether the request to this address would be held back now (out, or answered within the window).
  * Read in a view, it draws the control again when the hold ends.
  */
 export function isActionHeld(address: string): boolean {
