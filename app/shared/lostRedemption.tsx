@@ -40,7 +40,7 @@ export async function checkArrival(
   cost: PointsCost,
 ): Promise<Arrival> {
   const now = await frame.checkBalances();
-  return now === null ? "unknown" : arrivalByBalance(before, now, cost);
+  return now === null ? "unknown" : arrivalByBalance(before, now.user_points, cost);
 }
 
 /** The alert after a lost answer: the lost connection, then what the check found. */

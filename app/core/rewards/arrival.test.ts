@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { arrivalByBalance, pointsAfter } from "./arrival";
+import { arrivalByAmounts, arrivalByBalance, pointsAfter } from "./arrival";
 
 describe("whether a redemption with a lost answer went through", () => {
   test.each([
@@ -14,6 +14,14 @@ describe("whether a redemption with a lost answer went through", () => {
     ["the cost is no number", "1250;300", "1250;300", { bilony: Number.NaN, smaki: 0 }, "unknown"],
   ])("%s", (_case, before, after, cost, expected) => {
     expect(arrivalByBalance(before, after, cost)).toBe(expected);
+  });
+
+  test.each([
+    ["a contest item paid", [500], [380], [120], "arrived"],
+    ["not paid", [500], [500], [120], "missing"],
+    ["amounts that do not pair up", [500], [], [120], "unknown"],
+  ])("one kind of points: %s", (_case, before, after, cost, expected) => {
+    expect(arrivalByAmounts(before, after, cost)).toBe(expected);
   });
 
   test("the balances after a redemption, for the next one of a basket", () => {

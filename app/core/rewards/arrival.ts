@@ -25,17 +25,30 @@ function hundredths(value: number): number {
   return Math.round(value * 100);
 }
 
-export function arrivalByBalance(before: unknown, after: unknown, cost: PointsCost): Arrival {
-  const [beforeBilony, beforeSmaki] = splitPoints(before).map(toDecimal);
-  const [afterBilony, afterSmaki] = splitPoints(after).map(toDecimal);
-  const values = [beforeBilony, beforeSmaki, afterBilony, afterSmaki, cost.bilony, cost.smaki];
+/**
+ * The same, over any amounts: each must have dropped by its cost (arrived) or none may have
+ * moved (missing). Costs that are all 0 cannot tell.
+ */
+export function arrivalByAmounts(
+  before: readonly number[],
+  after: readonly number[],
+  cost: readonly number[],
+): Arrival {
+  const values = [...before, ...after, ...cost];
+  if (before.length !== cost.length || after.length !== cost.length) return "unknown";
   if (!values.every((value) => Number.isFinite(value))) return "unknown";
-  if (cost.bilony === 0 && cost.smaki === 0) return "unknown";
-  const dropBilony = hundredths(beforeBilony as number) - hundredths(afterBilony as number);
-  const dropSmaki = hundredths(beforeSmaki as number) - hundredths(afterSmaki as number);
-  if (dropBilony === 0 && dropSmaki === 0) return "missing";
-  if (dropBilony === hundredths(cost.bilony) && dropSmaki === hundredths(cost.smaki)) return "arrived";
+  if (cost.every((amount) => amount === 0)) return "unknown";
+  const drops = before.map((amount, i) => hundredths(amount) - hundredths(after[i] as number));
+  if (drops.every((drop) => drop === 0)) return "missing";
+  if (drops.every((drop, i) => drop === hundredths(cost[i] as number))) return "arrived";
   return "unknown";
+}
+
+export function arrivalByBalance(before: unknown, after: unknown, cost: PointsCost): Arrival {
+  return arrivalByAmounts(splitPoints(before).map(toDecimal), splitPoints(after).map(toDecimal), [
+    cost.bilony,
+    cost.smaki,
+  ]);
 }
 
 /** The balances after a redemption of `cost` went through, as the service writes them. */

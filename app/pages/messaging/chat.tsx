@@ -39,7 +39,7 @@ async function refreshLastSeen(frame: Frame): Promise<void> {
 async function start(frame: Frame): Promise<void> {
   bindEnter(() => {
     void conversation.send(
-      () => frame.connectionLost(),
+      () => conversation.showLost(),
       () => window.scrollTo({ top: 0, behavior: "smooth" }),
     );
   });

@@ -57,10 +57,11 @@ const conversation = createConversation({
 });
 
 async function start(frame: Frame): Promise<void> {
-  // A failed conversation or send gives the whole content up to the connection-lost panel.
+  // A failed conversation gives the whole content up to the connection-lost panel; a failed send
+  // shows it in the list area and keeps the typed text in the field.
   bindEnter(() => {
     void conversation.send(
-      () => frame.connectionLost(),
+      () => conversation.showLost(),
       () => window.scrollTo({ top: 0, behavior: "smooth" }),
     );
   });

@@ -67,10 +67,9 @@ export interface Frame {
   refreshUserRecord(): void;
   /**
    * Asks the service for the user record while the screen waits, stores it and shows its
-   * balances: the balances the service holds now (`user_points`), or `null` when they could not
-   * be read.
+   * balances: the record as the service holds it now, or `null` when it could not be read.
    */
-  checkBalances(): Promise<string | null>;
+  checkBalances(): Promise<UserRecord | null>;
   refreshTasksBadge(): Promise<void>;
   pollNotifications(): Promise<void>;
   stopPoll(): void;
@@ -299,7 +298,7 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
       const [bilony, smaki] = splitPoints(fresh.user_points);
       state.bilony.value = bilony;
       state.smaki.value = smaki;
-      return fresh.user_points === undefined || fresh.user_points === null ? null : String(fresh.user_points);
+      return fresh;
     },
     refreshTasksBadge() {
       return screenQueue.run(async () => {
