@@ -35,7 +35,13 @@ export function Badge({ value, label }: { value: BadgeValue; label: string }) {
  * The connection-lost content; some screens show it with a picture of their own, and a screen
  * that cannot build from what it read says why (`reason`).
  */
-export function ConnectionLostPanel({ picture = pictures.noSignal, reason }: { picture?: string; reason?: string } = {}) {
+export function ConnectionLostPanel({
+  picture = pictures.noSignal,
+  reason,
+}: {
+  picture?: string;
+  reason?: string;
+} = {}) {
   return (
     <section class="frame-lost" aria-labelledby="frame-lost-heading">
       <img src={picture} alt="" width={96} height={96} />
