@@ -65,6 +65,7 @@ async function order(frame: Frame, item: AccessoryItem, companyId: unknown): Pro
     before: frame.user.user_points,
     cost: directCost(item.prices, item.unit.mode, 1),
     history: HISTORY,
+    kind: "accessory",
   });
   if (redemption === null) return;
   delivery.value = redemption;

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { BASKET_FILE, CHOSEN_FILE } from "../../core/materials/basketFile";
 import { decodeCatalogue, type GroupProduct } from "../../core/materials/material";
-import { BILONY, costOf, type Mode, pointsText, SMAKI } from "../../core/materials/prices";
+import { BILONY, costOf, type Mode, pointsText, SMAKI, ZLOTY } from "../../core/materials/prices";
 import { sameCode, toDecimal, toInt } from "../../core/numbers";
 import { type PointsCost, pointsAfter } from "../../core/rewards/arrival";
 import { basketOrder, materialGroup } from "../../shared/api/materials/materials";
@@ -13,6 +13,7 @@ import { wholesalerToChoose } from "../../shared/lookups";
 import {
   answerMayBeLost,
   checkArrival,
+  knownHistory,
   LostRedemptionAlert,
   REDEMPTION_ARRIVED,
 } from "../../shared/lostRedemption";
@@ -196,7 +197,12 @@ async function order(frame: Frame, catalogue: Catalogue): Promise<void> {
   // The balances the service holds before each unit, as the user record gives them.
   let before: unknown = frame.user.user_points;
   let afterLoss = false;
-  for (const row of catalogue.basket()) {
+  // Units paid in złoty change no balance: what the history held before tells about them.
+  const rows = catalogue.basket();
+  const known = rows.some((row) => row.mode === ZLOTY)
+    ? await screenQueue.run(() => knownHistory(frame.user, "materials"))
+    : null;
+  for (const row of rows) {
     const cost = rowCost(row);
     const answer = await screenQueue.run(() =>
       basketOrder.call(frame.user, {
@@ -210,7 +216,7 @@ async function order(frame: Frame, catalogue: Catalogue): Promise<void> {
     if (!answer.ok) {
       // A lost answer may follow an order the service took: the balances it holds now tell.
       const arrival = answerMayBeLost(answer)
-        ? await screenQueue.run(() => checkArrival(frame, before, cost))
+        ? await screenQueue.run(() => checkArrival(frame, before, cost, known))
         : null;
       if (arrival !== "arrived") {
         catalogue.store();
@@ -230,6 +236,7 @@ async function order(frame: Frame, catalogue: Catalogue): Promise<void> {
     }
     catalogue.sent(row);
     before = pointsAfter(before, cost);
+    if (known !== null) known.sentSince += 1;
   }
   removeBasket();
   basketView.value = null;

@@ -87,6 +87,7 @@ async function order(frame: Frame, item: DirectItem, mode: Mode, quantity: numbe
     before: user.ok ? user.value.user_points : frame.user.user_points,
     cost: directCost(item.prices, mode, quantity),
     history: HISTORY,
+    kind: "materials",
   });
   if (redemption === null) return;
   delivery.value = { redemptionId: redemption, placeholders: {} };

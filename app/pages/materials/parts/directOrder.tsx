@@ -9,11 +9,13 @@ import {
 } from "../../../core/materials/prices";
 import { toDecimal } from "../../../core/numbers";
 import type { PointsCost } from "../../../core/rewards/arrival";
+import type { HistoryKind } from "../../../core/rewards/history";
 import type { Result } from "../../../shared/api/operation";
 import { ConnectionLostPanel, type Frame } from "../../../shared/frame";
 import {
   answerMayBeLost,
   checkArrival,
+  knownHistory,
   LostRedemptionAlert,
   REDEMPTION_ARRIVED,
 } from "../../../shared/lostRedemption";
@@ -37,6 +39,8 @@ export interface DirectOrder {
   cost: PointsCost;
   /** The history the user is sent to when a lost answer's order went through. */
   history: string;
+  /** Which history the order joins, asked before sending when the balances cannot tell. */
+  kind: HistoryKind;
 }
 
 /**
@@ -52,16 +56,19 @@ export interface DirectOrder {
  * connection-lost panel in the alert bar.
  */
 export async function placeOrder(
-  frame: Pick<Frame, "alert" | "checkBalances" | "openAfterWait">,
+  frame: Pick<Frame, "alert" | "checkBalances" | "openAfterWait" | "user">,
   busy: Signal<boolean>,
   order: DirectOrder,
 ): Promise<number | null> {
   if (busy.peek()) return null;
   busy.value = true;
+  // An order paid in złoty changes no balance: what the history held before tells about it.
+  const free = order.cost.bilony === 0 && order.cost.smaki === 0;
+  const known = free ? await screenQueue.run(() => knownHistory(frame.user, order.kind)) : null;
   const answer = await screenQueue.run(order.send);
   if (answer.ok && answer.value !== null) return answer.value;
   if (!answer.ok && answerMayBeLost(answer)) {
-    const arrival = await screenQueue.run(() => checkArrival(frame, order.before, order.cost));
+    const arrival = await screenQueue.run(() => checkArrival(frame, order.before, order.cost, known));
     if (arrival === "arrived") {
       // The screen stays held: the history opens next.
       frame.alert(REDEMPTION_ARRIVED, LOST_PANEL_MS);
