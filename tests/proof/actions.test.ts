@@ -8,6 +8,7 @@ import {
   LOST_ANSWER_ROWS,
   type LostAnswerRow,
   NOT_ARRIVED,
+  STORED_ONCE_ROWS,
   sendingControl,
   serviceBilony,
 } from "./actions";
@@ -154,5 +155,26 @@ describe("after a single order the strip shows the Bilony the service holds", ()
     const held = await serviceBilony(current);
     const strip = current.page.locator('[data-balance="bilony"]').first();
     await until(async () => (await strip.innerText()).trim() === held, 8000);
+  });
+});
+
+/**
+ * The browser sends a request whose answer never came again by itself; the services answer such
+ * a re-send from memory for the operations their duplicate-request window covers. Until that
+ * window covers these operations too, the re-sends are stored as they come: left out until then.
+ */
+const AWAITS_SERVICE_WINDOW = "the service's duplicate-request window does not cover this operation yet";
+
+describe.each(STORED_ONCE_ROWS.map((row) => [row.operation, row] as const))("%s", (_operation, row) => {
+  test.skip(`answer lost after acting: stored once (left out: ${AWAITS_SERVICE_WINDOW})`, async () => {
+    const control = sendingControl(row.control);
+    const current = await reach(control);
+    const before = await row.stored(current);
+    await current.faults([{ operation: row.operation, kind: "answer-lost" }]);
+    await tapControl(current, control);
+    await until(() => requestsOf(current, row.operation).length > 0);
+    await current.page.waitForTimeout(1500);
+    await current.clearFaults();
+    expect(await row.stored(current)).toBe(before + 1);
   });
 });

@@ -129,3 +129,46 @@ export const LOST_ANSWER_ROWS: readonly LostAnswerRow[] = [
     arrived: "Pomyślnie zamówiono nagrodę",
   },
 ];
+
+/** Asks the demo service directly with the given keys after `api` and `operation`. */
+export async function askServiceWith(
+  app: App,
+  operation: string,
+  keys: [string, string][],
+): Promise<unknown> {
+  const user = signedIn(app);
+  const query = new URLSearchParams([["api", user.api_key], ["operation", operation], ...keys]);
+  const answer = await fetch(new URL(`service/index.php?${query}`, app.url));
+  return JSON.parse(await answer.text()) as unknown;
+}
+
+export interface StoredOnceRow {
+  /** The control, by its SENDING_CONTROLS name. */
+  control: string;
+  operation: string;
+  /** How many of what the action stores the service holds now. */
+  stored(app: App): Promise<number>;
+}
+
+const listLength = (list: unknown) => (Array.isArray(list) ? list.length : Number.NaN);
+
+/** Actions that store something and spend nothing: a lost answer must not store it twice. */
+export const STORED_ONCE_ROWS: readonly StoredOnceRow[] = [
+  {
+    control: "Wyślij wiadomość (contact)",
+    operation: "insertMessage",
+    stored: async (app) =>
+      listLength(
+        await askServiceWith(app, "getMessages", [
+          ["my_id", signedIn(app).id],
+          ["user_id", "1"],
+        ]),
+      ),
+  },
+  {
+    control: "Utwórz nową grupe",
+    operation: "insertGroup",
+    stored: async (app) =>
+      listLength(await askServiceWith(app, "getGroups", [["user_id", signedIn(app).id]])),
+  },
+];
