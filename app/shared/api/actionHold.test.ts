@@ -94,6 +94,28 @@ describe("the hold on acting requests", () => {
     expect(op.held(caller, { content: "y" })).toBe(false);
   });
 
+  test("an answer saying the service did not act holds nothing back", async () => {
+    const net = stubFetch();
+    const op = operation<{ content: string }, boolean>({
+      service: "main",
+      operation: "OrderGoldItem",
+      key: "user",
+      keys: ({ content }) => [["content", content]],
+      timeoutMs: 1000,
+      decode: (body) => ok(body !== "0"),
+      acts: (accepted) => accepted,
+    });
+    const refused = op.call(caller, { content: "x" });
+    net.answer("0");
+    expect(await refused).toEqual({ ok: true, value: false });
+    expect(op.held(caller, { content: "x" })).toBe(false);
+    const accepted = op.call(caller, { content: "x" });
+    net.answer("120");
+    expect(await accepted).toEqual({ ok: true, value: true });
+    expect(op.held(caller, { content: "x" })).toBe(true);
+    expect(net.sent).toEqual(["x", "x"]);
+  });
+
   test("an operation that does not act is never held", async () => {
     const net = stubFetch();
     const op = acting(false);

@@ -15,6 +15,7 @@ import type { Result } from "../service";
  *   deliberate repeat is never taken by the service for a re-send of the first.
  * - A request that failed holds nothing back: sent again at once it is what the services' window
  *   is for (a lost answer's request that did arrive is answered from memory, not acted on again).
+ *   Nor does an answer saying the service did not act (a refusal).
  * - Any other request, even of the same operation (a chat message with other words), leaves at
  *   once.
  *
@@ -61,7 +62,11 @@ function current(address: string, now: number): Held | undefined {
  * Sends an acting request through the hold: `send` runs only when no identical request is out or
  * was answered less than the window ago; otherwise the earlier request's answer is given.
  */
-export function heldRequest<T>(address: string, send: () => Promise<Result<T>>): Promise<Result<T>> {
+export function heldRequest<T>(
+  address: string,
+  send: () => Promise<Result<T>>,
+  acted: (answer: T) => boolean = () => true,
+): Promise<Result<T>> {
   const earlier = current(address, Date.now());
   if (earlier !== undefined) return earlier.answer as Promise<Result<T>>;
   const answer = send();
@@ -70,7 +75,7 @@ export function heldRequest<T>(address: string, send: () => Promise<Result<T>>):
   changed();
   void answer.then((result) => {
     if (held.get(address) !== entry) return;
-    if (!result.ok) {
+    if (!result.ok || !acted(result.value)) {
       held.delete(address);
       changed();
       return;

@@ -48,9 +48,10 @@ export interface OperationSpec<P, T> {
   /**
    * The operation changes something on the service (an order, a message, a registration): its
    * requests go through the hold of `actionHold.ts`, so an identical one never leaves twice
-   * within the services' duplicate-request window.
+   * within the services' duplicate-request window. A function tells which answers say that the
+   * service acted (a refusal answered with 200 holds nothing back); `true`: every answer.
    */
-  acts?: true;
+  acts?: true | ((answer: T) => boolean);
 }
 
 export interface CallOptions {
@@ -91,10 +92,12 @@ export function operation<P, T>(spec: OperationSpec<P, T>): Operation<P, T> {
         const body = await fetchText(address, { timeoutMs: spec.timeoutMs, ...options });
         return body.ok ? spec.decode(body.value) : body;
       };
-      return spec.acts ? heldRequest(address, send) : send();
+      const acts = spec.acts;
+      if (acts === undefined) return send();
+      return heldRequest(address, send, acts === true ? undefined : acts);
     },
     held(caller, params) {
-      return spec.acts === true && isActionHeld(url(caller, params));
+      return spec.acts !== undefined && isActionHeld(url(caller, params));
     },
   };
 }

@@ -69,7 +69,8 @@ export const directMaterialOrder = operation<
 >({
   service: "main",
   operation: "GetMaterial",
-  acts: true,
+  // A refusal (no redemption) holds nothing back.
+  acts: (redemption) => redemption !== null,
   key: "user",
   keys: ({ itemId, amount, companyId, mode }, caller) => [
     userIdKey(caller),
@@ -86,7 +87,8 @@ export const directMaterialOrder = operation<
 export const accessoryOrder = operation<{ itemId: number; companyId: unknown }, number | null>({
   service: "main",
   operation: "GetAccessory",
-  acts: true,
+  // A refusal (no redemption) holds nothing back.
+  acts: (redemption) => redemption !== null,
   key: "user",
   keys: ({ itemId, companyId }, caller) => [
     userIdKey(caller),
