@@ -579,6 +579,11 @@ export const OPERATIONS: readonly OperationRow[] = [
         .click(),
     // No answer, or one that is no balance: the result bar says the order did not go through.
     failure: (app) => app.page.locator(".contest-result--failed").waitFor(),
+    // The balance the service holds then shows the order was booked: it says so.
+    answerLost: {
+      shown: (app) => app.page.getByText("Pomyślnie zamówiono nagrodę").waitFor(),
+      usable: (app) => SCREENS.concurs.usable(app),
+    },
   },
   {
     name: "golds (my contest orders)",
@@ -635,6 +640,8 @@ export const OPERATIONS: readonly OperationRow[] = [
     // While the basket is sent the screen holds every tap (a second send must not start); a slow
     // answer that comes ends in the history of the awards, a failure leaves the screen usable.
     usable: (app, failed) => (failed ? frameAnswers(app) : landedOn(app, "my_awards")),
+    // The balances the service holds then show the award went through: the history opens.
+    answerLost: { shown: (app) => landedOn(app, "my_awards"), usable: (app) => landedOn(app, "my_awards") },
   },
   ...(
     [
