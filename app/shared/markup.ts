@@ -1,4 +1,5 @@
 import { safeOutsideUrl } from "./outside";
+import { withoutStyleAttributes } from "./styleAttributes";
 
 /**
  * Service-provided markup is shown as markup only after sanitising: formatting, lists, tables,
@@ -119,7 +120,7 @@ export const ALLOWED_ADDRESS = /^(?:https?:|tel:|mailto:|\/|\.{0,2}\/|[^:]*$)/i;
 
 /** The markup as text; nothing shows for a missing value. */
 export function markupText(html: unknown): string {
-  return html === null || html === undefined ? "" : String(html);
+  return html === null || html === undefined ? "" : withoutStyleAttributes(String(html));
 }
 
 /**

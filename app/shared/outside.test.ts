@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from "vitest";
-import { safeOutsideUrl } from "./outside";
+import { explicitHttpsUrl, safeOutsideUrl } from "./outside";
 
 describe("safeOutsideUrl", () => {
   test.each([
@@ -46,5 +46,21 @@ describe("safeOutsideUrl", () => {
     null,
   ])("%j is never followed", (address) => {
     expect(safeOutsideUrl(address)).toBeNull();
+  });
+});
+
+describe("explicitHttpsUrl: where a record's row may lead outside", () => {
+  test.each([
+    ["https://example.com/a", "https://example.com/a"],
+    [" HTTPS://example.com/ ", "HTTPS://example.com/"],
+    ["www.example.com/tarvo", null],
+    ["example.pl", null],
+    ["http://example.com/", null],
+    ["tel:+48220000000", null],
+    ["https:\tjavascript:alert(1)", null],
+    ["/service/upload/ajax/zp.php", null],
+    [null, null],
+  ])("%j gives %j", (address, url) => {
+    expect(explicitHttpsUrl(address)).toBe(url);
   });
 });

@@ -64,6 +64,16 @@ function settingsAddress(path: string): string | null {
   return inside ? url.href : null;
 }
 
+/**
+ * An address a record of the service names as where its row leads (a notification's or a
+ * transaction's `path`): outside pages open only from an explicit `https` address, so a
+ * scheme-less "www.…" or a plain `http` address leads nowhere. `null` when it may not be opened.
+ */
+export function explicitHttpsUrl(address: unknown): string | null {
+  if (typeof address !== "string" || !/^\s*https:/i.test(address)) return null;
+  return safeOutsideUrl(address);
+}
+
 /** Hands an outside address to the shell, which takes the navigation over. Unsafe ones are dropped. */
 export function openOutside(address: unknown): boolean {
   const url = safeOutsideUrl(address);

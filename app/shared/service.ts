@@ -1,5 +1,6 @@
 import { recordOf } from "../core/decode";
 import { settings } from "../settings";
+import { DROPPED_STYLE, withoutStyleAttributes } from "./styleAttributes";
 
 /**
  * The one module that speaks HTTP to the two services. Every request is a GET of `index.php`
@@ -180,10 +181,15 @@ function optionText(option: Element): string {
  * view renders `text` as text.
  */
 export function parseChoices(html: string): Choice[] {
-  const doc = new DOMParser().parseFromString(`<select>${html}</select>`, "text/html");
+  // A choice's `style` is never read, and met by the parser it is refused by the page's policy.
+  const doc = new DOMParser().parseFromString(
+    `<select>${withoutStyleAttributes(html)}</select>`,
+    "text/html",
+  );
   return Array.from(doc.querySelectorAll("option"), (option) => {
     const attributes: Record<string, string> = {};
-    for (const attribute of Array.from(option.attributes)) attributes[attribute.name] = attribute.value;
+    for (const attribute of Array.from(option.attributes))
+      if (attribute.name !== DROPPED_STYLE) attributes[attribute.name] = attribute.value;
     const text = optionText(option);
     return {
       value: option.getAttribute("value") ?? text,

@@ -71,7 +71,7 @@ describe("contest shop", () => {
     await current.page.getByText("Pomyślnie zamówiono nagrodę").waitFor();
   });
 
-  test("a refused order and one without an answer change nothing and say so", async () => {
+  test("a refused order and one that did not arrive change nothing and say so", async () => {
     const app = await useApp({ as: "owner", page: "concurs" });
     const current = app;
     await current.page.route(/operation=OrderGoldItem/, (route) =>
@@ -85,11 +85,10 @@ describe("contest shop", () => {
     );
     await current.page.unroute(/operation=OrderGoldItem/);
 
+    // Lost before the service booked it: the balance the service holds says it did not arrive.
     await current.faults([{ operation: "OrderGoldItem", kind: "drop" }]);
     await orderButton(current, "Zestaw noży kuchennych").click();
-    await current.page
-      .getByText("Brak odpowiedzi serwera - sprawdź swoje zamówienia zanim zamówisz ponownie")
-      .waitFor();
+    await current.page.getByText("Zamówienie nie dotarło - możesz złożyć je ponownie").waitFor();
     expect(await balance(current, "gold")).toBe("120");
     expect(await orderButton(current, "Zestaw noży kuchennych").isEnabled()).toBe(true);
   });

@@ -153,8 +153,8 @@ describe("accessories", () => {
     await overlay.waitFor();
     await overlay.getByText("zostanie ona dostarczona do sklepu z którym jesteś powiązany").waitFor();
     await expectAccessible(current.page);
-    // The figures stay as they were after the order.
-    expect(await current.page.locator("[data-balance=bilony]").innerText()).toBe("1000");
+    // The strip shows what the service holds after the order: 1000 less the 30 it cost.
+    await until(async () => (await current.page.locator("[data-balance=bilony]").innerText()) === "970");
     expect(current.sent("GetAccessory").map(keysOf)).toEqual([
       [
         ["operation", "GetAccessory"],

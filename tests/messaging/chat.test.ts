@@ -139,7 +139,7 @@ describe("direct chat", () => {
     await page.getByText("mimo wszystko").waitFor();
   });
 
-  test("a conversation that cannot be read shows the lost panel; a failed send gives the content up", async () => {
+  test("a conversation that cannot be read shows the lost panel; a failed send keeps the typed text", async () => {
     const app = await useApp({
       as: "owner",
       page: "chat",
@@ -157,8 +157,12 @@ describe("direct chat", () => {
     // The wait shows; a second Enter meanwhile is not a second message.
     await page.getByRole("status").filter({ hasText: "Wysyłanie wiadomości" }).waitFor();
     await page.keyboard.press("Enter");
-    await page.locator(".conversation").waitFor({ state: "detached", timeout: 10_000 });
+    await page
+      .getByRole("status")
+      .filter({ hasText: "Wysyłanie wiadomości" })
+      .waitFor({ state: "detached", timeout: 10_000 });
     expect(app.sent("insertMessage")).toHaveLength(1);
     expect(await page.getByText("Brak połączenia z internetem").isVisible()).toBe(true);
+    expect(await page.getByPlaceholder("miejsce na wiadomosc").inputValue()).toBe("nie dojdzie");
   });
 });

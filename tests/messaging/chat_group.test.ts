@@ -89,7 +89,7 @@ describe("group chat", () => {
     await marek.context().close();
   });
 
-  test("a failed send gives the content up to the lost panel", async () => {
+  test("a failed send shows the lost panel in the list and keeps the typed text", async () => {
     const app = await useApp({
       as: "owner",
       page: "chat_group",
@@ -102,6 +102,6 @@ describe("group chat", () => {
     await page.getByPlaceholder("miejsce na wiadomosc").fill("nie dojdzie");
     await page.keyboard.press("Enter");
     await page.getByText("Brak połączenia z internetem").waitFor();
-    expect(await page.locator(".conversation").count()).toBe(0);
+    expect(await page.getByPlaceholder("miejsce na wiadomosc").inputValue()).toBe("nie dojdzie");
   });
 });

@@ -56,9 +56,11 @@ export function faultMatrix(rows: readonly OperationRow[]): void {
           }
           // A download that is never answered stays open; the others are let land first.
           if (row.download && fault.rule.kind !== "timeout") await current.emulator.downloadsSettled();
-          const guarded = failed
-            ? [...Object.keys(row.device ?? {}), ...(row.writes ? [row.writes] : [])]
-            : [];
+          // A lost answer after the service acted is an action done: its basket may leave.
+          const guarded =
+            failed && lost === undefined
+              ? [...Object.keys(row.device ?? {}), ...(row.writes ? [row.writes] : [])]
+              : [];
           expect(folderDamage(current, before, guarded)).toEqual([]);
           expect(current.pageErrors).toEqual([]);
         },

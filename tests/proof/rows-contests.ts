@@ -94,6 +94,11 @@ export const CONTESTS_OPERATIONS: readonly OperationRow[] = [
         .click(),
     // No answer, or one that is no balance: the result bar says the order did not go through.
     failure: (app) => app.page.locator(".contest-result--failed").waitFor(),
+    // The balance the service holds then shows the order was booked: it says so.
+    answerLost: {
+      shown: (app) => app.page.getByText("Pomyślnie zamówiono nagrodę").waitFor(),
+      usable: (app) => CONTESTS_SCREENS.concurs.usable(app),
+    },
   },
   {
     name: "golds (my contest orders)",

@@ -72,8 +72,20 @@ async function basketReady(app: App): Promise<void> {
   await chooseCompany(app);
 }
 
-const lostInAlert = (app: App) =>
-  app.page.getByRole("alert").getByRole("heading", { name: LOST_HEADING }).waitFor();
+/**
+ * A single order that failed: the lost panel in the alert bar, or, where the answer may have been
+ * lost on its way back, the lost connection and what the balances then showed.
+ */
+const lostOrChecked = (app: App) => {
+  const alert = app.page.getByRole("alert");
+  return alert.getByRole("heading", { name: LOST_HEADING }).or(alert.getByText(LOST_TEXT)).first().waitFor();
+};
+
+/** The order went through although its answer was lost: its history opens. */
+const arrivedIn = (page: string) => ({
+  shown: (app: App) => landedOn(app, page),
+  usable: (app: App) => landedOn(app, page),
+});
 
 const orderOneMaterial = (app: App) => app.page.locator(".direct-link").first().click();
 
@@ -184,6 +196,7 @@ export const MATERIALS_OPERATIONS: readonly OperationRow[] = [
     send: sendBasket,
     failure: (app) => app.page.getByRole("alert").getByText(LOST_TEXT).waitFor(),
     usable: (app, failed) => (failed ? catalogueAnswers(app) : landedOn(app, "my_materials")),
+    answerLost: arrivedIn("my_materials"),
   },
   {
     name: "GetMaterial (materials2)",
@@ -194,7 +207,8 @@ export const MATERIALS_OPERATIONS: readonly OperationRow[] = [
     apiKey: "user",
     waitMs: BLOCKING_WAIT_MS,
     send: orderOneMaterial,
-    failure: lostInAlert,
+    failure: lostOrChecked,
+    answerLost: arrivedIn("my_materials"),
     usable: (app, failed) =>
       failed ? frameAnswers(app) : app.page.getByRole("button", { name: "Potwierdz Zamówienie" }).waitFor(),
   },
@@ -233,7 +247,8 @@ export const MATERIALS_OPERATIONS: readonly OperationRow[] = [
     apiKey: "user",
     waitMs: BLOCKING_WAIT_MS,
     send: orderOneAccessory,
-    failure: lostInAlert,
+    failure: lostOrChecked,
+    answerLost: arrivedIn("my_accessory"),
     usable: (app, failed) =>
       failed ? frameAnswers(app) : app.page.getByRole("button", { name: "Potwierdz dane" }).waitFor(),
   },

@@ -108,6 +108,8 @@ export const REWARDS_OPERATIONS: readonly OperationRow[] = [
     // While the basket is sent the screen holds every tap (a second send must not start); a slow
     // answer that comes ends in the history of the awards, a failure leaves the screen usable.
     usable: (app, failed) => (failed ? frameAnswers(app) : landedOn(app, "my_awards")),
+    // The balances the service holds then show the award went through: the history opens.
+    answerLost: { shown: (app) => landedOn(app, "my_awards"), usable: (app) => landedOn(app, "my_awards") },
   },
   historyOperation("myawards", "my_awards"),
   {

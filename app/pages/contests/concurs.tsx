@@ -11,10 +11,12 @@ import {
   wholeBalance,
 } from "../../core/contests/contest";
 import { COUNTDOWN_INTERVAL_MS, parseEndInstant } from "../../core/countdown";
-import { asText } from "../../core/numbers";
+import { asText, toDecimal } from "../../core/numbers";
+import { type Arrival, arrivalByAmounts } from "../../core/rewards/arrival";
 import { settings } from "../../settings";
 import { orderGoldItem } from "../../shared/api/contests/contests";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { answerMayBeLost } from "../../shared/lostRedemption";
 import { offlineList, readOfflineRecord } from "../../shared/records";
 import { open } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
@@ -34,6 +36,8 @@ import "./concurs.css";
 const RESULT_MS = 3000;
 export const ORDER_DONE = "Pomyślnie zamówiono nagrodę";
 export const ORDER_REFUSED = "Coś poszło nie tak :(";
+/** No answer, and the service's balance showed the order was not booked. */
+export const ORDER_NOT_ARRIVED = "Zamówienie nie dotarło - możesz złożyć je ponownie";
 /** No answer at all: the order may or may not have been booked. */
 export const ORDER_LOST = "Brak odpowiedzi serwera - sprawdź swoje zamówienia zanim zamówisz ponownie";
 export const CONTEST_ENDED = "Konkurs został zakończony";
@@ -105,18 +109,37 @@ async function start(frame: Frame): Promise<void> {
       : { kind: "rows", rows: list.map((item) => ({ ...item, left: signal<number>(item.amount) })) };
 }
 
+/**
+ * Whether an order whose answer was lost was booked: the service may have taken the points before
+ * the connection closed. The user record the service holds now tells, and its balances are shown.
+ */
+async function orderArrival(frame: Frame, item: ShownItem, before: string): Promise<Arrival> {
+  const record = await frame.checkBalances();
+  if (record === null) return "unknown";
+  const now = asText(item.payment === GOLD_POINTS ? record.gold_promotion : record.gold_promotion_partner);
+  balances[item.payment].value = now;
+  return arrivalByAmounts([toDecimal(before)], [toDecimal(now)], [item.price]);
+}
+
 async function order(frame: Frame, item: ShownItem): Promise<void> {
   // One order at a time: a second press while one waits sends nothing.
   if (ordering.value || ended.value) return;
   ordering.value = true;
   orderingItem.value = item;
+  const before = balances[item.payment].peek();
   const answer = await orderGoldItem.call(frame.user, { itemId: item.id, payment: item.payment });
-  ordering.value = false;
-  orderingItem.value = null;
   if (!answer.ok) {
-    showResult(ORDER_LOST, false);
+    const arrival = answerMayBeLost(answer) ? await orderArrival(frame, item, before) : "unknown";
+    ordering.value = false;
+    orderingItem.value = null;
+    if (arrival === "arrived") {
+      showResult(ORDER_DONE, true);
+      item.left.value = afterOrder(item.left.value);
+    } else showResult(arrival === "missing" ? ORDER_NOT_ARRIVED : ORDER_LOST, false);
     return;
   }
+  ordering.value = false;
+  orderingItem.value = null;
   frame.refreshUserRecord();
   if (answer.value.kind === "refused") {
     showResult(ORDER_REFUSED, false);

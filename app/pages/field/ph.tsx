@@ -58,12 +58,15 @@ function CompanyList({ list }: { list: readonly Choice[] }) {
 function NoticeForm() {
   const frame = useFrame();
   const [content, setContent] = useState("");
-  const send = async () => {
-    if (sending.value) return;
+  const currentNotice = () => {
     const list = companies.value.kind === "rows" ? companies.value.rows : [];
     // The ids of the chosen entries in list order.
     const ids = list.map((company) => company.value).filter((id) => chosen.value.has(id));
-    const notice = noticeToSend([...new Set(ids)], content);
+    return noticeToSend([...new Set(ids)], content);
+  };
+  const send = async () => {
+    if (sending.value) return;
+    const notice = currentNotice();
     if (!notice.ok) {
       problem.value = notice.message;
       return;
@@ -78,6 +81,13 @@ function NoticeForm() {
       sending.value = false;
     }
   };
+  // The notice just sent stays held for a while, so that a second tap is not a second notice to
+  // every user of the chosen companies.
+  const shownNotice = currentNotice();
+  const held =
+    sending.value ||
+    (shownNotice.ok &&
+      sendNotice.held(frame.user, { company: shownNotice.company, content: shownNotice.content }));
   return (
     <form
       class="ph-form"
@@ -96,7 +106,7 @@ function NoticeForm() {
         value={content}
         onInput={(event) => setContent(event.currentTarget.value)}
       />
-      <button type="submit" class="button ph-send" disabled={sending.value} aria-busy={sending.value}>
+      <button type="submit" class="button ph-send" disabled={held} aria-busy={held}>
         Wyślij powiadomienie
       </button>
       <p class="ph-problem" role="alert">

@@ -12,7 +12,7 @@ import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { DeliveryOverlay } from "../rewards/parts/DeliveryOverlay";
 import { DirectTile } from "./parts/DirectTile";
-import { placeOrder } from "./parts/directOrder";
+import { directCost, placeOrder } from "./parts/directOrder";
 import { HistoryButton } from "./parts/HistoryButton";
 import "./parts/materials.css";
 
@@ -59,13 +59,19 @@ async function start(frame: Frame): Promise<void> {
 }
 
 async function order(frame: Frame, item: AccessoryItem, companyId: unknown): Promise<void> {
-  const redemption = await placeOrder(frame, busy, () =>
-    accessoryOrder.call(frame.user, { itemId: item.entry.id, companyId }),
-  );
+  if (item.unit === null) return;
+  const redemption = await placeOrder(frame, busy, {
+    send: () => accessoryOrder.call(frame.user, { itemId: item.entry.id, companyId }),
+    before: frame.user.user_points,
+    cost: directCost(item.prices, item.unit.mode, 1),
+    history: HISTORY,
+    kind: "accessory",
+  });
   if (redemption === null) return;
   delivery.value = redemption;
   busy.value = false;
-  frame.refreshUserRecord();
+  // Fire-and-forget: the balances the service now holds replace the ones shown.
+  void frame.checkBalances();
 }
 
 async function confirm(frame: Frame, redemptionId: number, address: DeliveryAddress): Promise<void> {

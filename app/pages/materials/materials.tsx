@@ -1,13 +1,21 @@
 import { signal } from "@preact/signals";
 import { BASKET_FILE, CHOSEN_FILE } from "../../core/materials/basketFile";
 import { decodeCatalogue, type GroupProduct } from "../../core/materials/material";
-import type { Mode } from "../../core/materials/prices";
-import { sameCode, toInt } from "../../core/numbers";
+import { BILONY, costOf, type Mode, pointsText, SMAKI, ZLOTY } from "../../core/materials/prices";
+import { sameCode, toDecimal, toInt } from "../../core/numbers";
+import { type PointsCost, pointsAfter } from "../../core/rewards/arrival";
 import { basketOrder, materialGroup } from "../../shared/api/materials/materials";
 import type { Failure } from "../../shared/api/operation";
 import { companiesRequest, wholesalersRequest } from "../../shared/api/shell/companies";
 import { CONNECTION_LOST, type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { wholesalerToChoose } from "../../shared/lookups";
+import {
+  answerMayBeLost,
+  checkArrival,
+  knownHistory,
+  LostRedemptionAlert,
+  REDEMPTION_ARRIVED,
+} from "../../shared/lostRedemption";
 import { dataFile, offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
 import { delay, replace, screenQueue } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
@@ -15,7 +23,7 @@ import { LOADING, LOST, type Loaded } from "../../shared/ui/loaded";
 import { ScrollButtons } from "../rewards/parts/ScrollButtons";
 import { BasketOverlay, type BasketView } from "./parts/BasketOverlay";
 import { CatalogueTop } from "./parts/CatalogueTop";
-import { type Catalogue, createCatalogue, type Tile } from "./parts/catalogue";
+import { type BasketRow, type Catalogue, createCatalogue, priceIn, type Tile } from "./parts/catalogue";
 import { HistoryButton } from "./parts/HistoryButton";
 import { MaterialTile, type TileActions } from "./parts/MaterialTile";
 import { ProductChooser } from "./parts/ProductChooser";
@@ -191,7 +199,16 @@ async function order(frame: Frame, catalogue: Catalogue): Promise<void> {
     : toInt(hurtId) > 0
       ? String(toInt(hurtId))
       : "";
-  for (const row of catalogue.basket()) {
+  // The balances the service holds before each unit, as the user record gives them.
+  let before: unknown = frame.user.user_points;
+  let afterLoss = false;
+  // Units paid in złoty change no balance: what the history held before tells about them.
+  const rows = catalogue.basket();
+  const known = rows.some((row) => row.mode === ZLOTY)
+    ? await screenQueue.run(() => knownHistory(frame.user, "materials"))
+    : null;
+  for (const row of rows) {
+    const cost = rowCost(row);
     const answer = await screenQueue.run(() =>
       basketOrder.call(frame.user, {
         wholesalerId,
@@ -202,17 +219,41 @@ async function order(frame: Frame, catalogue: Catalogue): Promise<void> {
       }),
     );
     if (!answer.ok) {
-      catalogue.store();
-      basketView.value = null;
-      frame.alert(refused(answer) ? ORDER_REFUSED : CONNECTION_LOST);
-      return;
+      // A lost answer may follow an order the service took: the balances it holds now tell.
+      const arrival = answerMayBeLost(answer)
+        ? await screenQueue.run(() => checkArrival(frame, before, cost, known))
+        : null;
+      if (arrival !== "arrived") {
+        catalogue.store();
+        basketView.value = null;
+        frame.alert(
+          arrival !== null ? (
+            <LostRedemptionAlert arrival={arrival} />
+          ) : refused(answer) ? (
+            ORDER_REFUSED
+          ) : (
+            CONNECTION_LOST
+          ),
+        );
+        return;
+      }
+      afterLoss = true;
     }
     catalogue.sent(row);
+    before = pointsAfter(before, cost);
+    if (known !== null) known.sentSince += 1;
   }
   removeBasket();
   basketView.value = null;
+  if (afterLoss) frame.alert(REDEMPTION_ARRIVED);
   frame.openAfterWait(HISTORY);
   frame.refreshUserRecord();
+}
+
+/** What a basket unit takes off the balances: złoty are paid elsewhere. */
+function rowCost(row: BasketRow): PointsCost {
+  const spent = toDecimal(pointsText(costOf(priceIn(row.tile.prices, row.mode), row.quantity)));
+  return { bilony: row.mode === BILONY ? spent : 0, smaki: row.mode === SMAKI ? spent : 0 };
 }
 
 /** The service turned the order down (a 4xx answer), as opposed to not answering. */

@@ -14,7 +14,7 @@ import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { DeliveryOverlay } from "../rewards/parts/DeliveryOverlay";
 import { ScrollButtons } from "../rewards/parts/ScrollButtons";
 import { DirectTile } from "./parts/DirectTile";
-import { placeOrder } from "./parts/directOrder";
+import { directCost, placeOrder } from "./parts/directOrder";
 import { HistoryButton } from "./parts/HistoryButton";
 import "./parts/materials.css";
 
@@ -81,13 +81,19 @@ async function companyHints(
 async function order(frame: Frame, item: DirectItem, mode: Mode, quantity: number): Promise<void> {
   const user = await readUserRecord();
   const companyId = user.ok ? user.value.company_id : frame.user.company_id;
-  const redemption = await placeOrder(frame, busy, () =>
-    directMaterialOrder.call(frame.user, { itemId: item.entry.id, amount: quantity, companyId, mode }),
-  );
+  const redemption = await placeOrder(frame, busy, {
+    send: () =>
+      directMaterialOrder.call(frame.user, { itemId: item.entry.id, amount: quantity, companyId, mode }),
+    before: user.ok ? user.value.user_points : frame.user.user_points,
+    cost: directCost(item.prices, mode, quantity),
+    history: HISTORY,
+    kind: "materials",
+  });
   if (redemption === null) return;
   delivery.value = { redemptionId: redemption, placeholders: {} };
   busy.value = false;
-  frame.refreshUserRecord();
+  // Fire-and-forget: the balances the service now holds replace the ones shown.
+  void frame.checkBalances();
   const placeholders = await companyHints(frame, companyId);
   const shown = delivery.peek();
   if (shown?.redemptionId === redemption) delivery.value = { ...shown, placeholders };

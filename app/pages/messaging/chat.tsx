@@ -10,7 +10,7 @@ import {
 } from "../../shared/api/messaging/messages";
 import { asDecoded } from "../../shared/api/operation";
 import { fileExists, readDataFile } from "../../shared/bridge";
-import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { type Frame, startFramedScreen } from "../../shared/frame";
 import { safeOutsideUrl } from "../../shared/outside";
 import { bindEnter } from "./parts/Composer";
 import { ConversationView } from "./parts/ConversationView";
@@ -57,15 +57,15 @@ async function readContactName(): Promise<void> {
 }
 
 /** The field's text goes out: Enter and the send button both come here. */
-function send(frame: Frame): void {
+function send(): void {
   void conversation.send(
-    () => frame.connectionLost(),
+    () => conversation.showLost(),
     () => window.scrollTo({ top: 0, behavior: "smooth" }),
   );
 }
 
 async function start(frame: Frame): Promise<void> {
-  bindEnter(() => send(frame));
+  bindEnter(() => send());
   void readContactName();
   const [number, , opened] = await Promise.all([
     messagingDetail(frame.user, "users", otherId, "phone"),
@@ -100,13 +100,12 @@ function Header() {
 }
 
 function Chat() {
-  const frame = useFrame();
   return (
     <ConversationView
       header={<Header />}
       label="Wiadomości"
       conversation={conversation}
-      send={() => send(frame)}
+      send={() => send()}
     />
   );
 }

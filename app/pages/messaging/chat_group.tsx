@@ -6,7 +6,7 @@ import { SIDE_BY_SIDE, sideBySide } from "../../core/messaging/sideBySide";
 import { getMessages2, insertMessage, messagingDetail } from "../../shared/api/messaging/messages";
 import type { Caller } from "../../shared/api/operation";
 import { ok, type Result } from "../../shared/api/operation";
-import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { type Frame, startFramedScreen } from "../../shared/frame";
 import type { ShownMessage } from "../../shared/ui/MessageList";
 import { bindEnter } from "./parts/Composer";
 import { ConversationView } from "./parts/ConversationView";
@@ -57,16 +57,17 @@ const conversation = createConversation({
 });
 
 /** The field's text goes out: Enter and the send button both come here. */
-function send(frame: Frame): void {
+function send(): void {
   void conversation.send(
-    () => frame.connectionLost(),
+    () => conversation.showLost(),
     () => window.scrollTo({ top: 0, behavior: "smooth" }),
   );
 }
 
 async function start(frame: Frame): Promise<void> {
-  // A failed conversation or send gives the whole content up to the connection-lost panel.
-  bindEnter(() => send(frame));
+  // A failed conversation gives the whole content up to the connection-lost panel; a failed send
+  // shows it in the list area and keeps the typed text in the field.
+  bindEnter(() => send());
   const [, opened] = await Promise.all([
     loadMembers(frame.user),
     conversation.open(frame.user, () => frame.connectionLost()),
@@ -89,13 +90,12 @@ function Header() {
 }
 
 function GroupChat() {
-  const frame = useFrame();
   return (
     <ConversationView
       header={<Header />}
       label="Wiadomości grupy"
       conversation={conversation}
-      send={() => send(frame)}
+      send={() => send()}
     />
   );
 }

@@ -62,18 +62,27 @@ export interface OpenedPromotion {
   };
 }
 
+/** Why the screen cannot build its promotion, as its failure display says. */
+const RECORD_UNREADABLE =
+  "Nie można odczytać zapisanych danych aplikacji, więc promocji nie da się wyświetlić.";
+const PROMOTION_DAMAGED =
+  "Zapisane dane tej promocji są uszkodzone, więc nie da się z nich zbudować zamówienia.";
+
 /**
  * Finds the promotion of the address: `null` for one the record does not hold (the screen stays
- * empty below its header), "unreadable" when the offline record itself cannot be read.
+ * empty below its header), "unreadable" when the offline record itself cannot be read, "damaged"
+ * when it holds no list of promotions or the promotion's own lists are not what they must be.
  */
-async function findOpenedPromotion(): Promise<OpenedPromotion | null | "unreadable"> {
+async function findOpenedPromotion(): Promise<OpenedPromotion | null | "unreadable" | "damaged"> {
   const record = await readOfflineRecord();
   if (!record.ok) return "unreadable";
+  if (!Array.isArray(record.value.promotions)) return "damaged";
   const promotion = findPromotion(
     offlineList(record.value, "promotions"),
     promotionIdFromAddress(window.location.href),
   );
-  if (promotion === null || !promotion.buildable) return null;
+  if (promotion === null) return null;
+  if (!promotion.buildable) return "damaged";
   const offline = record.value;
   const lookup: NameLookup = (member, id, field) => lookupOffline(offline, member, id, field);
   return {
@@ -240,10 +249,11 @@ function start(frame: Frame, opened: OpenedPromotion | null): void {
 let order: OrderController | null = null;
 
 void findOpenedPromotion().then(async (found) => {
-  if (found === "unreadable") {
-    // Without a readable offline record there is nothing to build from: the screen says so
-    // instead of standing empty (a later opening reads the next download).
-    startFramedScreen({ title: "Promocja", content: () => <ConnectionLostPanel /> });
+  if (found === "unreadable" || found === "damaged") {
+    // Without a readable promotion there is nothing to build from: the screen says why instead
+    // of standing empty (a later opening reads the next download).
+    const reason = found === "unreadable" ? RECORD_UNREADABLE : PROMOTION_DAMAGED;
+    startFramedScreen({ title: "Promocja", content: () => <ConnectionLostPanel reason={reason} /> });
     return;
   }
   const opened = found;

@@ -15,6 +15,7 @@ import {
   type Result,
   type ServiceName,
 } from "../service";
+import { heldRequest, isActionHeld } from "./actionHold";
 
 /**
  * One operation of the two services, declared once: which service, the operation's name, its
@@ -22,16 +23,8 @@ import {
  * and how the answer is decoded. Screens and lookups call these; nothing else builds a request.
  */
 
-/**
- * The services' duplicate-request window (docs/android-shell.md, section 4): an identical request
- * of the same user to an operation that acts, arriving within this long of the first, is taken
- * for the browser's own re-send and answered with the first answer without acting again. So a
- * deliberate identical request must not leave within it: a control that acts stays held while
- * its request is out and, for a request identical to the one just answered (or failed), until
- * this long after that answer came back. A different request is never held. The demo service
- * keeps the same figure (service/repeats.ts).
- */
-export const REPEAT_WINDOW_MS = 10_000;
+/** The services' duplicate-request window, which the hold on acting requests keeps. */
+export { REPEAT_WINDOW_MS } from "./actionHold";
 
 /** Who a request is sent as: the signed-in user's `id` and `api_key`. */
 export interface Caller {
@@ -55,6 +48,13 @@ export interface OperationSpec<P, T> {
   timeoutMs: number;
   /** The answer's body into a value; a body that is not what was asked is a `format` failure. */
   decode: (body: string) => Result<T>;
+  /**
+   * The operation changes something on the service (an order, a message, a registration): its
+   * requests go through the hold of `actionHold.ts`, so an identical one never leaves twice
+   * within the services' duplicate-request window. A function tells which answers say that the
+   * service acted (a refusal answered with 200 holds nothing back); `true`: every answer.
+   */
+  acts?: true | ((answer: T) => boolean);
 }
 
 export interface CallOptions {
@@ -70,6 +70,8 @@ export interface Operation<P, T> {
   /** The operation's address, for the shell's downloads. */
   url(caller: Caller | null, params: P): string;
   call(caller: Caller | null, params: P, options?: CallOptions): Promise<Result<T>>;
+  /** For an acting operation: whether this request would be held back now (see `actionHold.ts`). */
+  held(caller: Caller | null, params: P): boolean;
 }
 
 function apiKey(spec: { key: OperationSpec<never, never>["key"] }, caller: Caller | null): string {
@@ -87,9 +89,18 @@ export function operation<P, T>(spec: OperationSpec<P, T>): Operation<P, T> {
   return {
     spec,
     url,
-    async call(caller, params, options = {}) {
-      const body = await fetchText(url(caller, params), { timeoutMs: spec.timeoutMs, ...options });
-      return body.ok ? spec.decode(body.value) : body;
+    call(caller, params, options = {}) {
+      const address = url(caller, params);
+      const send = async () => {
+        const body = await fetchText(address, { timeoutMs: spec.timeoutMs, ...options });
+        return body.ok ? spec.decode(body.value) : body;
+      };
+      const acts = spec.acts;
+      if (acts === undefined) return send();
+      return heldRequest(address, send, acts === true ? undefined : acts);
+    },
+    held(caller, params) {
+      return spec.acts !== undefined && isActionHeld(url(caller, params));
     },
   };
 }

@@ -2,8 +2,9 @@ import { type Signal, signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { toDecimal } from "../../core/numbers";
 import { splitPoints } from "../../core/points";
+import { decodeUser } from "../../core/user";
 import { openTasksCount } from "../api/shell/notifications";
-import { userRecordRefresh } from "../api/shell/session";
+import { userRecordCheck, userRecordRefresh } from "../api/shell/session";
 import { refreshUserCaches } from "../api/shell/userCacheDownloads";
 import { vibrate } from "../bridge";
 import { readUserRecord, storeUserAnswer, type UserRecord } from "../records";
@@ -64,6 +65,11 @@ export interface Frame {
   openAfterWait(page: string, query?: string): void;
   showBalances(): Promise<void>;
   refreshUserRecord(): void;
+  /**
+   * Asks the service for the user record while the screen waits, stores it and shows its
+   * balances: the record as the service holds it now, or `null` when it could not be read.
+   */
+  checkBalances(): Promise<UserRecord | null>;
   refreshTasksBadge(): Promise<void>;
   pollNotifications(): Promise<void>;
   stopPoll(): void;
@@ -281,6 +287,18 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
         if (!answer.ok || leaving) return;
         storeUserAnswer(answer.value.text, answer.value.envelope);
       })();
+    },
+    async checkBalances() {
+      const user = await freshUser();
+      const answer = await userRecordCheck.call(user, undefined);
+      if (!answer.ok || leaving || !storeUserAnswer(answer.value.text, answer.value.envelope)) return null;
+      const fresh = decodeUser(answer.value.envelope.response);
+      if (fresh === null) return null;
+      current = fresh;
+      const [bilony, smaki] = splitPoints(fresh.user_points);
+      state.bilony.value = bilony;
+      state.smaki.value = smaki;
+      return fresh;
     },
     refreshTasksBadge() {
       return screenQueue.run(async () => {

@@ -32,12 +32,22 @@ export function Badge({ value, label }: { value: BadgeValue; label: string }) {
   );
 }
 
-/** The connection-lost content; some screens show it with a picture of their own. */
-export function ConnectionLostPanel({ picture = pictures.noSignal }: { picture?: string } = {}) {
+/**
+ * The connection-lost content; some screens show it with a picture of their own, and a screen
+ * that cannot build from what it read says why (`reason`).
+ */
+export function ConnectionLostPanel({
+  picture = pictures.noSignal,
+  reason,
+}: {
+  picture?: string;
+  reason?: string;
+} = {}) {
   return (
     <section class="frame-lost" aria-labelledby="frame-lost-heading">
       <img src={picture} alt="" width={96} height={96} />
       <h2 id="frame-lost-heading">{LOST_TEXTS.heading}</h2>
+      {reason !== undefined ? <p class="frame-lost__reason">{reason}</p> : null}
       <p>{LOST_TEXTS.hint}</p>
     </section>
   );

@@ -1,6 +1,6 @@
 import type { ComponentChild, ComponentChildren } from "preact";
 import { appPageOf } from "../../core/contests/appPage";
-import { openOutside, safeOutsideUrl } from "../outside";
+import { explicitHttpsUrl, openOutside } from "../outside";
 import { open, pageUrl } from "../screen";
 import "./record-row.css";
 
@@ -10,8 +10,9 @@ import "./record-row.css";
  */
 
 /**
- * Where a row leads. `path`: a screen of the app opens in place, an address of a safe scheme goes
- * to the shell, any other path (or none) makes a row that leads nowhere. `onOpen`: the row is a
+ * Where a row leads. `path`: a screen of the app opens in place by its name, an explicit `https`
+ * address goes to the shell, any other path (or none, or a scheme-less "www.…") makes a row that
+ * leads nowhere. `onOpen`: the row is a
  * button, opening a dialog when `popup` says so.
  */
 export type RecordTarget =
@@ -34,7 +35,7 @@ function Target({
     );
   }
   const page = appPageOf(target.path);
-  const outside = page === null ? safeOutsideUrl(target.path) : null;
+  const outside = page === null ? explicitHttpsUrl(target.path) : null;
   if (page === null && outside === null) return <div class={className}>{children}</div>;
   return (
     <a

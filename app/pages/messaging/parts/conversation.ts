@@ -7,6 +7,7 @@ import {
   OPENING_COUNT,
   shownOf,
 } from "../../../core/messaging/visibleCount";
+import { REPEAT_WINDOW_MS } from "../../../shared/api/actionHold";
 import type { Caller, Result } from "../../../shared/api/operation";
 import { screenQueue } from "../../../shared/screen";
 import { LOADING, LOST, type Loaded } from "../../../shared/ui/loaded";
@@ -45,6 +46,8 @@ export function createConversation(source: ConversationSource) {
   let fadeTimer: ReturnType<typeof setTimeout> | undefined;
   let sending = false;
   let pollQueued = false;
+  /** When the last message went, `null` before the first. */
+  let lastSentAt: number | null = null;
   /** Who reads and writes: the signed-in user, given when the conversation opens. */
   let caller: Caller | null = null;
   /** What else a failed load does (the group conversation gives its whole content up). */
@@ -109,6 +112,16 @@ export function createConversation(source: ConversationSource) {
         await extra?.();
       });
     },
+    /**
+     * A send failed: the list area gives way to the connection-lost panel, the field with its
+     * text stays to be sent again, and the next rebuild that succeeds brings the list back.
+     */
+    showLost(): void {
+      batch(() => {
+        messages.value = LOST;
+        more.value = "gone";
+      });
+    },
     /** "Załaduj więcej wiadomości": 4 more, or what is left; the link fades out when none is left. */
     showMore(): void {
       batch(() => {
@@ -124,21 +137,29 @@ export function createConversation(source: ConversationSource) {
     /**
      * Sends what the field holds, even nothing. On success the field empties and the list is
      * rebuilt; on failure `onFailed` runs and the text stays. A press while a send is under way
-     * is not a second message.
+     * is not a second message, nor is a press on the field a sent message emptied, within the
+     * hold of acting requests.
      */
     send(onFailed: () => void, onSent: () => void): Promise<void> {
       const user = caller;
       if (sending || user === null) return Promise.resolve();
+      // The field emptied by a message just sent: a second press (Enter pressed twice) is the
+      // same press again, not an empty message.
+      if (draft.value === "" && lastSentAt !== null && Date.now() - lastSentAt < REPEAT_WINDOW_MS)
+        return Promise.resolve();
       sending = true;
       sendingNow.value = true;
       return screenQueue
         .run(async () => {
-          const result = await source.send(user, draft.value);
+          const content = draft.value;
+          const result = await source.send(user, content);
           if (!result.ok) {
             onFailed();
             return;
           }
-          draft.value = "";
+          lastSentAt = Date.now();
+          // What was typed meanwhile is a message of its own and stays.
+          if (draft.value === content) draft.value = "";
           if (await rebuild(true)) onSent();
         })
         .finally(() => {

@@ -116,6 +116,7 @@ function asCompanyId(body: string): Result<string> {
 export const registerCompany = operation<NewCompany, string>({
   service: "main",
   operation: "RegisterCompany",
+  acts: true,
   key: "anonymous",
   keys: (c) => [
     ["name", c.name],
@@ -154,6 +155,7 @@ function asRegistered(body: string): Result<unknown> {
 export const registerUser = operation<NewUser, unknown>({
   service: "main",
   operation: "RegisterUser",
+  acts: true,
   key: "anonymous",
   keys: (u) => [
     ["phone", u.phone],
@@ -175,6 +177,7 @@ export const registerUser = operation<NewUser, unknown>({
 export const changeWholesaler = operation<{ hurt: string }, unknown>({
   service: "main",
   operation: "changeHurt",
+  acts: true,
   key: "user",
   keys: ({ hurt }, caller) => [userIdKey(caller), ["hurt", hurt]],
   timeoutMs: PROFILE_WAIT_MS,
@@ -184,6 +187,7 @@ export const changeWholesaler = operation<{ hurt: string }, unknown>({
 export const changeCompany = operation<{ company: string }, unknown>({
   service: "main",
   operation: "changeCompany",
+  acts: true,
   key: "user",
   keys: ({ company }, caller) => [userIdKey(caller), ["company", company]],
   timeoutMs: PROFILE_WAIT_MS,
@@ -193,6 +197,7 @@ export const changeCompany = operation<{ company: string }, unknown>({
 export const updateContactData = operation<{ name: string; street: string; city: string }, unknown>({
   service: "main",
   operation: "UpdateUserData",
+  acts: true,
   key: "user",
   keys: ({ name, street, city }, caller) => [
     userIdKey(caller),
@@ -211,6 +216,7 @@ export const updatePassword = operation<
 >({
   service: "main",
   operation: "UpdatePassword",
+  acts: true,
   key: "user",
   keys: ({ newPassword, oldPassword }, caller) => [
     userIdKey(caller),

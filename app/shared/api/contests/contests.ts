@@ -24,6 +24,8 @@ export const ORDER_TIMEOUT_MS = 10_000;
 export const orderGoldItem = operation<GoldOrder, OrderAnswer>({
   service: "main",
   operation: "OrderGoldItem",
+  // A refusal holds nothing back.
+  acts: (answer) => answer.kind === "accepted",
   key: "user",
   keys: (order, caller) => [["item_id", order.itemId], userIdKey(caller), ["payment", order.payment]],
   timeoutMs: ORDER_TIMEOUT_MS,

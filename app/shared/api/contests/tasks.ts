@@ -27,6 +27,7 @@ const AWAITING_CONFIRMATION = 1;
 export const taskAnswer = operation<TaskAnswer, unknown>({
   service: "main",
   operation: "taskopt",
+  acts: true,
   key: "user",
   keys: (answer) => [
     ["id", answer.id],

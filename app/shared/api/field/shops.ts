@@ -83,6 +83,7 @@ export const representativeShops = operation<{ filter?: ShopFilter }, string>({
 export const sendNotice = operation<{ company: string; content: string }, string>({
   service: "main",
   operation: "sendNotiffication",
+  acts: true,
   key: "user",
   keys: ({ company, content }) => [
     ["company", company],

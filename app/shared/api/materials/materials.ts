@@ -37,6 +37,7 @@ export interface BasketOrder {
 export const basketOrder = operation<BasketOrder, unknown>({
   service: "main",
   operation: "GetMaterial2",
+  acts: true,
   key: "user",
   keys: (order, caller) => [
     ["name", ""],
@@ -68,6 +69,8 @@ export const directMaterialOrder = operation<
 >({
   service: "main",
   operation: "GetMaterial",
+  // A refusal (no redemption) holds nothing back.
+  acts: (redemption) => redemption !== null,
   key: "user",
   keys: ({ itemId, amount, companyId, mode }, caller) => [
     userIdKey(caller),
@@ -84,6 +87,8 @@ export const directMaterialOrder = operation<
 export const accessoryOrder = operation<{ itemId: number; companyId: unknown }, number | null>({
   service: "main",
   operation: "GetAccessory",
+  // A refusal (no redemption) holds nothing back.
+  acts: (redemption) => redemption !== null,
   key: "user",
   keys: ({ itemId, companyId }, caller) => [
     userIdKey(caller),

@@ -46,6 +46,7 @@ export interface NewMessage {
 export const insertMessage = operation<NewMessage, unknown>({
   service: "main",
   operation: "insertMessage",
+  acts: true,
   key: "user",
   keys: (message, caller) => [
     ["my_id", myId(caller)],
@@ -141,6 +142,7 @@ export const groupsList = cachedOperation<void, Group[]>({
 export const insertGroup = operation<{ names: string; users: string }, unknown>({
   service: "main",
   operation: "insertGroup",
+  acts: true,
   key: "user",
   keys: ({ names, users }) => [
     ["names", names],

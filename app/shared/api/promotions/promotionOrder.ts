@@ -9,6 +9,7 @@ import { asAnswerNotPage, operation } from "../operation";
 export const promotionOrderRequest = operation<{ keys: QueryKeys }, string>({
   service: "promotion",
   operation: "order",
+  acts: true,
   key: "user",
   keys: ({ keys }) => keys,
   timeoutMs: NETWORK_LIMIT_MS,

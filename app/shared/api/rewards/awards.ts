@@ -29,6 +29,7 @@ export interface AwardRedemption {
 export const getAward = operation<AwardRedemption, unknown>({
   service: "main",
   operation: "GetAward",
+  acts: true,
   key: "user",
   keys: ({ companyId, awardId, amount, address }, caller) => [
     ["name", address.name],
@@ -70,6 +71,7 @@ export const redemptionHistory: Record<HistoryKind, Operation<void, Redemption[]
 export const updateAward = operation<{ redemptionId: unknown; address: DeliveryAddress }, string>({
   service: "main",
   operation: "updateAward",
+  acts: true,
   key: "user",
   keys: ({ redemptionId, address }) => [
     ["name", address.name],

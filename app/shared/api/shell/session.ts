@@ -1,4 +1,4 @@
-import { type Envelope, NETWORK_LIMIT_MS, ok, type Result } from "../../service";
+import { BLOCKING_TIMEOUT_MS, type Envelope, NETWORK_LIMIT_MS, ok, type Result } from "../../service";
 import { asBody, asEnvelope, operation, userIdKey } from "../operation";
 
 /** The sign-in, the user data record's refresh, the push token and the offline data record. */
@@ -51,6 +51,16 @@ export const userRecordRefresh = operation<void, UserAnswer>({
   keys: (_params, caller) => [userIdKey(caller)],
   timeoutMs: NETWORK_LIMIT_MS,
   decode: asUserAnswer,
+});
+
+/**
+ * The user data record asked for while the screen waits for it: what the service holds after a
+ * redemption whose answer was lost decides what the screen offers next, so the wait is the
+ * blocking one.
+ */
+export const userRecordCheck = operation<void, UserAnswer>({
+  ...userRecordRefresh.spec,
+  timeoutMs: BLOCKING_TIMEOUT_MS,
 });
 
 /**
