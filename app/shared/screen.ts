@@ -9,6 +9,11 @@ import "./screen.css";
 export interface ScreenStart {
   /** The screen's view, rendered into `#app`. */
   view: ComponentChild;
+  /**
+   * What the first frame shows where the view is too much for one task (the page frame without
+   * its content): drawn first, and the view in a task after it, before the opening steps.
+   */
+  outline?: ComponentChild;
   /** The opening steps; the screen counts as ready when they are done. */
   start?: () => void | Promise<void>;
   /** Fade-in length in ms (0: shown at once). */
@@ -69,38 +74,176 @@ export function afterNextPaint(then: () => void): void {
   observer?.observe(document.documentElement);
 }
 
-/** Fades the screen in over `ms`. */
+/**
+ * Fades the screen in over `ms` from the first frame that draws it. The fade is an animation
+ * from a barely-there opacity rather than from none: the browser counts what it paints then as
+ * the page's first contentful paint, which it does not for a page that starts fully transparent.
+ * Its end is marked (`screen-visible`) for the measurements.
+ */
 export function fadeIn(ms = 500, element: HTMLElement = root()): void {
-  element.style.transition = ms > 0 ? `opacity ${ms}ms ease` : "none";
-  // A frame between mounting and showing, so the transition runs.
-  requestAnimationFrame(() => element.classList.add("screen--shown"));
+  if (ms <= 0) {
+    element.style.animation = "none";
+    element.classList.add("screen--shown");
+    performance.mark("screen-visible");
+    return;
+  }
+  element.style.animationDuration = `${ms}ms`;
+  element.addEventListener("animationend", () => performance.mark("screen-visible"), { once: true });
+  element.classList.add("screen--shown", "screen--fading");
+}
+
+/** Runs `then` in a task of its own, ahead of timers (a message to the page's own channel). */
+export function nextTask(then: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    then();
+  };
+  channel.port2.postMessage(null);
+}
+
+/** The late content the opening still waits for before it counts as complete. */
+let lateHeld = 0;
+/** When the last late content came in (page time), or the opening's end if none came after it. */
+let lateLast = 0;
+let completeWatch: { settle(): void } | null = null;
+
+/**
+ * Holds the screen's `screen-complete` mark until the returned function is called: content that
+ * comes after the opening without a picture or a frame of its own (a countdown's first count, the
+ * map's shops). Once the opening is complete, holding has no effect.
+ */
+export function holdComplete(): () => void {
+  if (completeWatch === null && readyMarked) return () => {};
+  lateHeld++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    lateHeld--;
+    lateLast = performance.now();
+    completeWatch?.settle();
+  };
+}
+
+/** The page counts as complete once nothing late has been pending for this long. */
+const COMPLETE_SETTLED_MS = 600;
+
+/**
+ * Watches the screen's late content for the `screen-complete` mark: pictures and document frames
+ * in view that are still loading (a picture that gets its address later counts from then), and
+ * what `holdComplete` holds. Once the opening is done and nothing has been pending for a while,
+ * the mark is set at the moment the last of it came in. Only the measurements read the mark.
+ */
+function watchComplete(element: HTMLElement): { opened(): void } {
+  let opened = false;
+  let marked = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const loading = new Set<Element>();
+  const finish = () => {
+    marked = true;
+    mutations?.disconnect();
+    nearness?.disconnect();
+    completeWatch = null;
+    performance.mark("screen-complete", { startTime: lateLast });
+  };
+  const settle = () => {
+    if (marked || !opened) return;
+    clearTimeout(timer);
+    if (loading.size === 0 && lateHeld === 0) timer = setTimeout(finish, COMPLETE_SETTLED_MS);
+  };
+  const done = (target: Element) => {
+    if (!loading.delete(target)) return;
+    nearness?.unobserve(target);
+    lateLast = performance.now();
+    settle();
+  };
+  const nearness =
+    typeof IntersectionObserver === "undefined"
+      ? null
+      : new IntersectionObserver((entries) => {
+          for (const entry of entries) {
+            const target = entry.target;
+            const loaded = target instanceof HTMLImageElement && target.complete;
+            if (!entry.isIntersecting || loaded) done(target);
+          }
+        });
+  const consider = (target: Element) => {
+    if (loading.has(target) || nearness === null) return;
+    const isPicture = target instanceof HTMLImageElement && target.getAttribute("src") && !target.complete;
+    if (!isPicture && !(target instanceof HTMLIFrameElement)) return;
+    loading.add(target);
+    clearTimeout(timer);
+    const settled = () => done(target);
+    target.addEventListener("load", settled, { once: true });
+    target.addEventListener("error", settled, { once: true });
+    nearness.observe(target);
+  };
+  const scan = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    if (node.matches("img, iframe")) consider(node);
+    if (node.firstElementChild) for (const inner of node.querySelectorAll("img, iframe")) consider(inner);
+  };
+  const mutations =
+    typeof MutationObserver === "undefined"
+      ? null
+      : new MutationObserver((records) => {
+          for (const record of records) {
+            if (record.type === "attributes") consider(record.target as Element);
+            else for (const node of record.addedNodes) scan(node);
+          }
+        });
+  mutations?.observe(element, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
+  completeWatch = { settle };
+  return {
+    opened() {
+      scan(element);
+      opened = true;
+      lateLast = performance.now();
+      settle();
+    },
+  };
 }
 
 export function startScreen(screen: ScreenStart): void {
   const element = root();
   if (screen.title) document.title = screen.title;
-  render(screen.view, element);
+  const complete = watchComplete(element);
   const fade = () => fadeIn(screen.fadeMs ?? 500, element);
-  if (!screen.fadeAfterStart) fade();
   const finish = () => {
     if (screen.fadeAfterStart) fade();
     markScreenReady();
+    complete.opened();
     if (screen.afterReady) afterNextPaint(screen.afterReady);
   };
-  try {
-    const started = screen.start?.();
-    if (started && typeof (started as Promise<void>).then === "function") {
-      (started as Promise<void>).then(finish, (error: unknown) => {
-        reportScreenError(error);
+  const run = () => {
+    try {
+      const started = screen.start?.();
+      if (started && typeof (started as Promise<void>).then === "function") {
+        (started as Promise<void>).then(finish, (error: unknown) => {
+          reportScreenError(error);
+          finish();
+        });
+      } else {
         finish();
-      });
-    } else {
+      }
+    } catch (error) {
+      reportScreenError(error);
       finish();
     }
-  } catch (error) {
-    reportScreenError(error);
-    finish();
+  };
+  // A screen whose first picture is only its outline draws that first, and its content in a task
+  // of its own: the two together would hold the page for too long on a slow phone.
+  render(screen.outline ?? screen.view, element);
+  if (!screen.fadeAfterStart) fade();
+  if (screen.outline === undefined) {
+    run();
+    return;
   }
+  nextTask(() => {
+    render(screen.view, element);
+    run();
+  });
 }
 
 /** A fault in the screen's own code (never a failed request: those are values). */

@@ -5,7 +5,7 @@ import type { ShopDetail } from "../../core/field/shops";
 import { currentPosition, mapShops, shopDetail } from "../../shared/api/field/shops";
 import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
-import { back } from "../../shared/screen";
+import { back, holdComplete } from "../../shared/screen";
 import { LOADING, type Loaded, loadedValue } from "../../shared/ui/loaded";
 import { shopsPictures } from "./parts/pictures";
 import { ShopPanel } from "./parts/ShopPanel";
@@ -69,9 +69,11 @@ function ShopsScreen() {
     const shown = createShopMap(element.current, { onShop: (id) => void openShop(frame, id) });
     map.current = shown;
     // Fire-and-forget: the shops come beside the screen; without them the map shows none.
-    void mapShops.call(frame.user, undefined).then((shops) => {
-      if (shops.ok) void shown.setShops(shops.value);
-    });
+    const placed = holdComplete();
+    void mapShops
+      .call(frame.user, undefined)
+      .then((shops) => (shops.ok ? shown.setShops(shops.value) : undefined))
+      .finally(placed);
     const update = async () => {
       const position = await currentPosition();
       if (position === null || map.current !== shown) return;
