@@ -102,6 +102,11 @@ export function nextTask(then: () => void): void {
   channel.port2.postMessage(null);
 }
 
+/** Resolves in a task of its own: an opening step that asks the shell much can so let the page breathe between parts. */
+export function taskBreak(): Promise<void> {
+  return new Promise((resolve) => nextTask(resolve));
+}
+
 /** The late content the opening still waits for before it counts as complete. */
 let lateHeld = 0;
 /** When the last late content came in (page time), or the opening's end if none came after it. */
