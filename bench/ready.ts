@@ -340,3 +340,64 @@ export async function measureReady(
     .map((r) => ({ ...r, ratio: ratio(r.readyMs, base.readyMs) }));
   return { baseline, screens };
 }
+
+/** An opening at scale, traced as the screens' are: from the navigation. */
+export interface OpeningFigures {
+  paintedMs: Figure;
+  visibleMs: Figure;
+  completeMs: Figure;
+  /** The longest main-thread task from the navigation to 3 s after complete (median). */
+  longestTaskMs: Figure;
+  /** Tasks over 50 ms in that window: the most any load saw. */
+  longTasks: Figure;
+}
+
+/**
+ * `runs` traced openings of `path` after a warm-up one (`prepare` before each, say to write the
+ * data files the screen reads): painted, visible, complete and the longest task, medians.
+ */
+export async function traceOpenings(
+  bench: Bench,
+  label: string,
+  path: string,
+  runs: number,
+  prepare: () => void | Promise<void> = () => undefined,
+): Promise<OpeningFigures> {
+  const painted: number[] = [];
+  const visible: number[] = [];
+  const complete: number[] = [];
+  const longest: number[] = [];
+  const longTasks: number[] = [];
+  const failures: string[] = [];
+  for (let round = 0; round <= runs; round++) {
+    const result = await attempt(async () => {
+      await prepare();
+      const screen = await openScreen(bench, label, path, { timeoutMs: 60_000, trace: {} });
+      try {
+        return screen.paint!;
+      } finally {
+        await screen.close();
+      }
+    });
+    if (round === 0) continue;
+    if (!result.ok) {
+      failures.push(result.reason);
+      continue;
+    }
+    const paint = result.value;
+    painted.push(paint.paintedMs);
+    if (paint.visibleMs !== null) visible.push(paint.visibleMs);
+    if (paint.completeMs !== null) complete.push(paint.completeMs);
+    longest.push(paint.longestMs);
+    longTasks.push(paint.longTasksMs.length);
+  }
+  const or = (values: number[], what: string) =>
+    medianFigure(values, values.length === 0 && painted.length > 0 ? [`no load gave ${what}`] : failures);
+  return {
+    paintedMs: medianFigure(painted, failures),
+    visibleMs: or(visible, "a screen-visible mark"),
+    completeMs: or(complete, "a screen-complete mark"),
+    longestTaskMs: medianFigure(longest, failures),
+    longTasks: longTasks.length > 0 ? measured(Math.max(...longTasks)) : missing(failures[0] ?? "no sample"),
+  };
+}

@@ -140,6 +140,27 @@ export function renderTable(
     ),
   );
 
+  const openings = r.blocking.filter((b) => b.opening !== undefined);
+  if (openings.length > 0) {
+    parts.push(
+      table(
+        "OPENINGS AT SCALE, from the navigation (the orders and contacts series give theirs below)",
+        ["scenario", "painted", "visible", "complete", "longest task", "tasks > 50 ms"],
+        openings.map((b) => {
+          const o = b.opening!;
+          return [
+            b.scenario,
+            show(o.paintedMs, ms, notes),
+            show(o.visibleMs, ms, notes),
+            show(o.completeMs, ms, notes),
+            show(o.longestTaskMs, ms, notes),
+            show(o.longTasks, String, notes),
+          ];
+        }),
+      ),
+    );
+  }
+
   parts.push(
     table(
       `MEMORY: index left open ${r.soak.seconds} s with the poll running (heap after a garbage collection)`,

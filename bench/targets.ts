@@ -110,6 +110,16 @@ export function checkTargets(r: Results): TargetCheck[] {
       );
     }
   }
+  for (const b of r.blocking.filter((row) => row.opening !== undefined)) {
+    checks.push(
+      check(
+        `${b.scenario}: no task over ${TARGETS.longTaskMs} ms in the opening, to 3 s after complete`,
+        b.opening!.longestTaskMs,
+        (v) => `longest ${v} ms`,
+        (v) => v <= TARGETS.longTaskMs,
+      ),
+    );
+  }
   for (const b of r.blocking.filter((row) => !row.baseline)) {
     if (b.limitMs !== undefined) {
       const limit = b.limitMs;
@@ -171,6 +181,16 @@ export function checkTargets(r: Results): TargetCheck[] {
           last.ms,
           (v) => `${v} ms`,
           (v) => v <= TARGETS.contacts50Ms,
+        ),
+      );
+    }
+    if (series.name === "contacts, whole opening" && last?.longestTaskMs) {
+      checks.push(
+        check(
+          `group with ${last.size} contacts: no task over ${TARGETS.longTaskMs} ms from the navigation to 3 s after complete`,
+          last.longestTaskMs,
+          (v) => `longest ${v} ms`,
+          (v) => v <= TARGETS.longTaskMs,
         ),
       );
     }
