@@ -49,6 +49,8 @@ export interface ReadyResult {
   longTasks?: Figure;
   /** The longest main-thread task from the navigation to 3 s after complete (median of the loads). */
   longestTaskMs?: Figure;
+  /** The floor's longest task from its navigation to 400 ms after its complete mark (the document's own load is in it). */
+  floorLongestTaskMs?: Figure;
   heapBytes: Figure;
 }
 
@@ -124,6 +126,7 @@ interface Samples {
   longest: number[];
   floor: number[];
   floorComplete: number[];
+  floorLongest: number[];
   failures: string[];
   floorFailures: string[];
 }
@@ -173,14 +176,18 @@ async function floorOnce(
   bench: Bench,
   target: ReadyTarget,
   floor: string,
-): Promise<{ painted: number; complete: number | null }> {
+): Promise<{ painted: number; complete: number | null; longest: number }> {
   restoreOfflineRecord(bench.emulator, bench.session);
   const screen = await openScreen(bench, `${target.label} floor`, `${floor}.html`, {
     ...(target.arriveAt ? { arriveAt: `${floor}-${target.arriveAt}` } : {}),
     trace: { afterCompleteMs: FLOOR_AFTER_COMPLETE_MS, ...(target.arriveAt ? { fromPage: floor } : {}) },
   });
   try {
-    return { painted: screen.readyMs, complete: screen.paint?.completeMs ?? null };
+    return {
+      painted: screen.readyMs,
+      complete: screen.paint?.completeMs ?? null,
+      longest: screen.paint?.longestMs ?? 0,
+    };
   } finally {
     await screen.close();
   }
@@ -232,6 +239,7 @@ export async function measureReady(
         longest: [],
         floor: [],
         floorComplete: [],
+        floorLongest: [],
         failures: [],
         floorFailures: [],
       },
@@ -269,6 +277,7 @@ export async function measureReady(
       }
       if (floorResult?.ok) {
         s.floor.push(floorResult.value.painted);
+        s.floorLongest.push(floorResult.value.longest);
         if (floorResult.value.complete !== null) s.floorComplete.push(floorResult.value.complete);
       } else if (floorResult) s.floorFailures.push(floorResult.reason);
     }
@@ -329,6 +338,7 @@ export async function measureReady(
       longTasks:
         s.longTasks.length > 0 ? measured(Math.max(...s.longTasks)) : missing(s.failures[0] ?? "no sample"),
       longestTaskMs: medianFigure(s.longest, s.failures),
+      ...(floor ? { floorLongestTaskMs: medianFigure(s.floorLongest, s.floorFailures) } : {}),
       heapBytes: medianFigure(s.heap, s.failures),
     };
   };
