@@ -219,6 +219,9 @@ export function startScreen(screen: ScreenStart): void {
     if (screen.fadeAfterStart) fade();
     markScreenReady();
     complete.opened();
+    // What the opening steps change in a part drawn before them (the header's colour) shows as
+    // it is, without the transition a later change has.
+    afterNextPaint(() => element.classList.remove("screen--opening"));
     if (screen.afterReady) afterNextPaint(screen.afterReady);
   };
   const run = () => {
@@ -239,6 +242,7 @@ export function startScreen(screen: ScreenStart): void {
   };
   // A screen whose first picture is only its outline draws that first, and its content in a task
   // of its own: the two together would hold the page for too long on a slow phone.
+  element.classList.add("screen--opening");
   render(screen.outline ?? screen.view, element);
   if (!screen.fadeAfterStart) fade();
   if (screen.outline === undefined) {

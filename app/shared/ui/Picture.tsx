@@ -10,7 +10,8 @@ import { askWhenNear } from "./pictureQueue";
  *
  * Finding the source asks the shell (a few synchronous calls a picture), so a picture asks in
  * its turn once it nears the view, one a task (the picture queue); until then it keeps its box
- * (an empty element of its own class and `picture--waiting`).
+ * (an empty element of its own class and `picture--waiting`). An `eager` picture (a screen's one
+ * picture at its top) asks as it is drawn.
  */
 export function Picture({
   address,
@@ -18,14 +19,18 @@ export function Picture({
   class: className,
   alt = "",
   keepPlace = false,
+  eager = false,
 }: {
   address: string;
   source?: (address: string) => string;
   class?: string;
   alt?: string;
   keepPlace?: boolean;
+  eager?: boolean;
 }) {
-  const [shown, setShown] = useState<string | null>(() => (address === "" ? "" : null));
+  const [shown, setShown] = useState<string | null>(() =>
+    address === "" ? "" : eager ? source(address) : null,
+  );
   const [failed, setFailed] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {

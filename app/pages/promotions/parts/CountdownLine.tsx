@@ -1,6 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
 import { COUNTDOWN_INTERVAL_MS, countdownAt, countdownText } from "../../../core/countdown";
-import { holdComplete } from "../../../shared/screen";
 
 /**
  * The countdown line: recomputed every second, the first time one second after opening. When
@@ -9,10 +8,7 @@ import { holdComplete } from "../../../shared/screen";
 export function CountdownLine({ endMs, onExpired }: { endMs: number; onExpired: () => void }) {
   const [text, setText] = useState("");
   useEffect(() => {
-    let firstCount: (() => void) | null = holdComplete();
     const timer = setInterval(() => {
-      firstCount?.();
-      firstCount = null;
       const countdown = countdownAt(endMs, Date.now());
       setText(countdownText(countdown));
       if (countdown.kind === "expired") {
@@ -20,10 +16,7 @@ export function CountdownLine({ endMs, onExpired }: { endMs: number; onExpired: 
         onExpired();
       }
     }, COUNTDOWN_INTERVAL_MS);
-    return () => {
-      clearInterval(timer);
-      firstCount?.();
-    };
+    return () => clearInterval(timer);
   }, [endMs]);
   return (
     <p class="promo-countdown countdown-line" role="timer" aria-live="off">
