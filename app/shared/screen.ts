@@ -131,79 +131,47 @@ export function holdComplete(): () => void {
   };
 }
 
-/** The page counts as complete once nothing late has been pending for this long. */
+/** The page is looked at for late content once nothing has come in for this long. */
 const COMPLETE_SETTLED_MS = 600;
 
 /**
  * Watches the screen's late content for the `screen-complete` mark: pictures and document frames
- * in view that are still loading (a picture that gets its address later counts from then), and
- * what `holdComplete` holds. Once the opening is done and nothing has been pending for a while,
- * the mark is set at the moment the last of it came in. Only the measurements read the mark.
+ * in view that are still loading, and what `holdComplete` holds. Once the opening is done and
+ * nothing has come in for a while, the view is looked at: with nothing in it still loading, the
+ * mark is set at the moment the last of it came in. Only the measurements read the mark.
  */
 function watchComplete(element: HTMLElement): { opened(): void } {
-  let opened = false;
-  let marked = false;
+  const loaded = new WeakSet<EventTarget>();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const loading = new Set<Element>();
-  const finish = () => {
-    marked = true;
-    mutations?.disconnect();
-    nearness?.disconnect();
+  const loading = (target: Element) => {
+    const box = target.getBoundingClientRect();
+    if (box.bottom <= 0 || box.top >= window.innerHeight || box.width === 0) return false;
+    return target instanceof HTMLImageElement
+      ? target.getAttribute("src") !== null && !target.complete
+      : !loaded.has(target);
+  };
+  const check = () => {
+    if (lateHeld > 0 || [...element.querySelectorAll("img, iframe")].some(loading)) return;
     completeWatch = null;
+    element.removeEventListener("load", cameIn, true);
+    element.removeEventListener("error", cameIn, true);
     performance.mark("screen-complete", { startTime: lateLast });
   };
   const settle = () => {
-    if (marked || !opened) return;
     clearTimeout(timer);
-    if (loading.size === 0 && lateHeld === 0) timer = setTimeout(finish, COMPLETE_SETTLED_MS);
+    if (completeWatch !== null && readyMarked) timer = setTimeout(check, COMPLETE_SETTLED_MS);
   };
-  const done = (target: Element) => {
-    if (!loading.delete(target)) return;
-    nearness?.unobserve(target);
+  function cameIn(event: Event): void {
+    loaded.add(event.target as EventTarget);
     lateLast = performance.now();
     settle();
-  };
-  const nearness =
-    typeof IntersectionObserver === "undefined"
-      ? null
-      : new IntersectionObserver((entries) => {
-          for (const entry of entries) {
-            const target = entry.target;
-            const loaded = target instanceof HTMLImageElement && target.complete;
-            if (!entry.isIntersecting || loaded) done(target);
-          }
-        });
-  const consider = (target: Element) => {
-    if (loading.has(target) || nearness === null) return;
-    const isPicture = target instanceof HTMLImageElement && target.getAttribute("src") && !target.complete;
-    if (!isPicture && !(target instanceof HTMLIFrameElement)) return;
-    loading.add(target);
-    clearTimeout(timer);
-    const settled = () => done(target);
-    target.addEventListener("load", settled, { once: true });
-    target.addEventListener("error", settled, { once: true });
-    nearness.observe(target);
-  };
-  const scan = (node: Node) => {
-    if (!(node instanceof Element)) return;
-    if (node.matches("img, iframe")) consider(node);
-    if (node.firstElementChild) for (const inner of node.querySelectorAll("img, iframe")) consider(inner);
-  };
-  const mutations =
-    typeof MutationObserver === "undefined"
-      ? null
-      : new MutationObserver((records) => {
-          for (const record of records) {
-            if (record.type === "attributes") consider(record.target as Element);
-            else for (const node of record.addedNodes) scan(node);
-          }
-        });
-  mutations?.observe(element, { subtree: true, childList: true, attributes: true, attributeFilter: ["src"] });
+  }
+  // Load events do not bubble; the root sees them on their way down.
+  element.addEventListener("load", cameIn, true);
+  element.addEventListener("error", cameIn, true);
   completeWatch = { settle };
   return {
     opened() {
-      scan(element);
-      opened = true;
       lateLast = performance.now();
       settle();
     },
