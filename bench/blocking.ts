@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { longestTraceTask, longTasksSince, type PageSelect } from "./browser";
 import { setFaults, workedExample } from "./data";
 import { attempt, type Figure, measured, medianFigure, missing, ratio } from "./figures";
+import type { OpeningFigures } from "./ready";
 import { type Bench, type OpenedScreen, openScreen } from "./session";
 
 export interface BlockingResult {
@@ -18,6 +19,8 @@ export interface BlockingResult {
   /** The longest task this scenario may have, where it is not the usual 50 ms. */
   limitMs?: number;
   note?: string;
+  /** The screen's opening at this scale, from the navigation (where the scenario measures one). */
+  opening?: OpeningFigures;
 }
 
 export interface WindowSample {

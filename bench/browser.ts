@@ -3,7 +3,8 @@ import { chromiumPath } from "../tests/support/chromium";
 
 /** Chromium's CPU slowdown for every timing: an ordinary low-end phone. */
 export const CPU_SLOWDOWN = 4;
-export const VIEWPORT = { width: 412, height: 915 };
+/** The phone the product is judged on. */
+export const VIEWPORT = { width: 360, height: 740 };
 
 /**
  * Injected into every document before its own scripts: records long tasks (over 50 ms) from the
@@ -61,7 +62,15 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--no-sandbox"] });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone-sized context. With `observeLongTasks` (the blocking windows, which read the Long Tasks
+ * API), every document gets the observer above before its own scripts; the timed openings use a
+ * context without it, so that nothing of the driver runs in the page while it loads.
+ */
+export async function phoneContext(
+  browser: Browser,
+  { observeLongTasks }: { observeLongTasks: boolean },
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2.625,
@@ -69,7 +78,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: "pl-PL",
   });
-  await context.addInitScript({ content: INIT_SCRIPT });
+  if (observeLongTasks) await context.addInitScript({ content: INIT_SCRIPT });
   return context;
 }
 

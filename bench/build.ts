@@ -24,6 +24,8 @@ const EMPTY_HTML = `<!doctype html>
         count.textContent = String(Number(count.textContent) + 1);
       });
       performance.mark("screen-ready");
+      performance.mark("screen-visible");
+      performance.mark("screen-complete");
     </script>
   </body>
 </html>

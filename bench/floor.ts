@@ -7,16 +7,21 @@ import type { Bench } from "./session";
 /**
  * A screen's floor: the least its opening can take. A page with the same data-file reads, bridge
  * calls and service requests as the screen's opening, in the same order and with the same
- * overlap, that then sets the same mark; no framework, no rendering, no parsing of the answers.
+ * overlap, that then sets the same ready mark; then the same pictures and document frames as
+ * the screen loaded until it was complete, and the complete mark. No framework, no rendering, no
+ * parsing of the answers.
  *
  * The description of each screen's opening is not written by hand: it is recorded from the
- * screen itself (the page's requests as the DevTools protocol saw them up to its mark), and the
- * floor page is generated from it.
+ * screen itself (the page's requests as the DevTools protocol saw them up to its complete mark),
+ * and the floor page is generated from it.
  */
 
 export interface OpeningStep {
-  /** "sync": a bridge call (the shell answers before the call returns); "fetch": a file or service request. */
-  kind: "sync" | "fetch";
+  /**
+   * "sync": a bridge call (the shell answers before the call returns); "fetch": a file or service
+   * request; "picture": a picture the page showed; "document": a document frame's document.
+   */
+  kind: "sync" | "fetch" | "picture" | "document";
   method: string;
   /** Path and query on the emulator's origin. */
   path: string;
@@ -24,8 +29,12 @@ export interface OpeningStep {
   contentType?: string;
   /** The step whose answer this one waited for (the last one answered before it was made), or null. */
   after: number | null;
+  /** Made after the screen's ready mark (on its way to complete): the floor makes it after its own. */
+  late: boolean;
   /** Answered before the screen's mark: the floor's mark waits for it too. */
   awaited: boolean;
+  /** Answered before the screen was complete: the floor's complete mark waits for it too. */
+  awaitedForComplete: boolean;
 }
 
 export interface OpeningDescription {
@@ -41,6 +50,7 @@ export function floorPage(page: string): string {
 
 interface Seen {
   documentPage: string;
+  kind: OpeningStep["kind"];
   url: URL;
   method: string;
   body?: string;
@@ -53,8 +63,9 @@ const pageOf = (href: string) => (href.split(/[?#]/)[0] ?? "").replace(/^.*\//, 
 
 /**
  * Opens the screen once with the network watched and gives its opening as steps: its fetches and
- * XHRs (the emulator's own channel is a WebSocket, not one of them). The document, its scripts,
- * styles and pictures are left out, which the floor does not load.
+ * XHRs (the emulator's own channel is a WebSocket, not one of them) up to its complete mark, and
+ * the pictures and document frames it loaded until then. The document, its scripts and styles
+ * are left out, which the floor does not load.
  */
 export async function recordOpening(
   bench: Bench,
@@ -62,11 +73,12 @@ export async function recordOpening(
   path: string,
   arriveAt?: string,
 ): Promise<OpeningDescription> {
-  const { page: tab, cdp } = await slowPage(bench.context);
+  const { page: tab, cdp } = await slowPage(bench.quietContext);
   const seen = new Map<string, Seen>();
   const origin = new URL(bench.emulator.url).origin;
   /** Wall time less the network's monotonic time (s), from any request. */
   let wallOffset = 0;
+  const openingPages = arriveAt ? [page, arriveAt] : [page];
   try {
     cdp.on("Network.requestWillBeSent", (event: Record<string, unknown>) => {
       const request = event.request as {
@@ -77,14 +89,29 @@ export async function recordOpening(
       };
       wallOffset = (event.wallTime as number) - (event.timestamp as number);
       const type = event.type as string;
-      if (type !== "Fetch" && type !== "XHR") return;
       const url = new URL(request.url);
-      if (url.origin !== origin) return;
+      const kind: OpeningStep["kind"] | null =
+        type === "Fetch" || type === "XHR"
+          ? url.pathname === "/__shell/bridge"
+            ? "sync"
+            : "fetch"
+          : type === "Image"
+            ? "picture"
+            : type === "Document" && !openingPages.includes(pageOf(url.pathname))
+              ? "document"
+              : null;
+      if (
+        kind === null ||
+        url.origin !== origin ||
+        (request.method !== "GET" && kind !== "sync" && kind !== "fetch")
+      )
+        return;
       const contentType = Object.entries(request.headers).find(
         ([name]) => name.toLowerCase() === "content-type",
       )?.[1];
       seen.set(event.requestId as string, {
         documentPage: pageOf((event.documentURL as string) ?? ""),
+        kind,
         url,
         method: request.method,
         ...(request.postData !== undefined ? { body: request.postData } : {}),
@@ -105,15 +132,22 @@ export async function recordOpening(
       await tab.waitForURL((url) => url.pathname.endsWith(`/${arriveAt}.html`), { waitUntil: "commit" });
     }
     await waitForMark(cdp);
-    // The mark on the network's clock: its wall time less the network's wall-time offset.
-    const { result } = (await cdp.send("Runtime.evaluate", {
-      expression: `performance.timeOrigin + performance.getEntriesByName("screen-ready")[0].startTime`,
-      returnByValue: true,
-    })) as { result: { value: number } };
-    const markAt = result.value / 1000 - wallOffset;
-    const entries = [...seen.values()].filter((e) => e.start <= markAt).sort((a, b) => a.start - b.start);
+    await waitForMark(cdp, 20_000, 25, "screen-complete").catch(() => undefined);
+    // The marks on the network's clock: their wall time less the network's wall-time offset.
+    const markTime = async (name: string): Promise<number | null> => {
+      const { result } = (await cdp.send("Runtime.evaluate", {
+        expression: `(() => { const e = performance.getEntriesByName(${JSON.stringify(name)})[0]; return e ? performance.timeOrigin + e.startTime : null; })()`,
+        returnByValue: true,
+      })) as { result: { value: number | null } };
+      return result.value === null ? null : result.value / 1000 - wallOffset;
+    };
+    const markAt = (await markTime("screen-ready"))!;
+    const completeAt = (await markTime("screen-complete")) ?? markAt;
+    const entries = [...seen.values()]
+      .filter((e) => e.start <= completeAt && (e.kind === "sync" || e.kind === "fetch" || e.end !== null))
+      .sort((a, b) => a.start - b.start);
     // The opening's documents: the screen, or the starter and the screen it leads to.
-    const documents: OpeningDescription["documents"] = (arriveAt ? [page, arriveAt] : [page]).map((name) => ({
+    const documents: OpeningDescription["documents"] = openingPages.map((name) => ({
       page: name,
       steps: [],
     }));
@@ -129,13 +163,15 @@ export async function recordOpening(
           }
         });
         doc.steps.push({
-          kind: entry.url.pathname === "/__shell/bridge" ? "sync" : "fetch",
+          kind: entry.kind,
           method: entry.method,
           path: entry.url.pathname + entry.url.search,
           ...(entry.body !== undefined ? { body: entry.body } : {}),
           ...(entry.contentType !== undefined ? { contentType: entry.contentType } : {}),
           after,
+          late: entry.start > markAt,
           awaited: entry.end !== null && entry.end <= markAt,
+          awaitedForComplete: entry.end !== null && entry.end <= completeAt,
         });
       });
     }
@@ -154,10 +190,11 @@ export function stepSummary(step: OpeningStep): string {
     const call = step.body?.match(/"op"\s*:\s*"([^"]+)"/)?.[1];
     return `bridge ${call ?? "call"}`;
   }
+  if (step.kind === "picture" || step.kind === "document") return `${step.kind} ${url.pathname}`;
   return `${step.method} ${url.pathname}${operation ? ` operation=${operation}` : ""}`;
 }
 
-/** The floor page: the steps as the description gives them, then the mark. */
+/** The floor page: the steps as the description gives them, then the marks. */
 export function floorHtml(steps: readonly OpeningStep[], next: string | null): string {
   const data = JSON.stringify(steps).replaceAll("<", "\\u003c");
   return `<!doctype html>
@@ -172,6 +209,14 @@ export function floorHtml(steps: readonly OpeningStep[], next: string | null): s
       (async () => {
         const steps = ${data};
         const run = (step) => {
+          if (step.kind === "picture") {
+            return new Promise((resolve) => {
+              const picture = new Image();
+              picture.onload = picture.onerror = () => resolve("");
+              picture.src = step.path;
+            });
+          }
+          if (step.kind === "document") return fetch(step.path).then((answer) => answer.text(), () => "");
           if (step.kind === "sync") {
             const request = new XMLHttpRequest();
             request.open(step.method, step.path, false);
@@ -185,12 +230,23 @@ export function floorHtml(steps: readonly OpeningStep[], next: string | null): s
           return fetch(step.path, init).then((answer) => answer.text(), () => "");
         };
         const answered = [];
-        for (let i = 0; i < steps.length; i++) {
-          if (steps[i].after !== null) await answered[steps[i].after];
-          answered[i] = run(steps[i]);
-        }
+        const launch = async (late) => {
+          for (let i = 0; i < steps.length; i++) {
+            if (steps[i].late !== late) continue;
+            if (steps[i].after !== null) await answered[steps[i].after];
+            answered[i] = run(steps[i]);
+          }
+        };
+        await launch(false);
         await Promise.all(steps.map((step, i) => (step.awaited ? answered[i] : null)));
-        ${next === null ? 'performance.mark("screen-ready");' : `location.replace(${JSON.stringify(`${next}.html`)});`}
+        ${
+          next === null
+            ? `performance.mark("screen-ready");
+        await launch(true);
+        await Promise.all(steps.map((step, i) => (step.awaitedForComplete ? answered[i] : null)));
+        performance.mark("screen-complete");`
+            : `location.replace(${JSON.stringify(`${next}.html`)});`
+        }
       })();
     </script>
   </body>

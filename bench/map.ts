@@ -7,6 +7,7 @@ import { type BlockingResult, summarise, traceWindow, type WindowSample } from "
 import type { InPage } from "./browser";
 import { setFaults, signIn } from "./data";
 import { attempt, type Figure } from "./figures";
+import { type OpeningFigures, traceOpenings } from "./ready";
 import { type Bench, openScreen } from "./session";
 
 /** The shops of a programme of real size: the map's clustering is measured on this many. */
@@ -139,6 +140,7 @@ export async function blockingMap(
   const placedFailures: string[] = [];
   const movedSamples: Record<MoveKind, WindowSample[]> = { pan: [], zoom: [] };
   const movedFailures: string[] = [];
+  let opening: OpeningFigures | undefined;
   try {
     const session = await signIn(emulator);
     const mapBench: Bench = { ...bench, emulator, session };
@@ -191,12 +193,14 @@ export async function blockingMap(
         await screen.close();
       }
     }
+    log(`map of ${MAP_SHOPS} shops: openings`);
+    opening = await traceOpenings(mapBench, "shops (10 000 shops, opening)", "shops.html", runs);
   } finally {
     await emulator.close();
     rmSync(deviceDir, { recursive: true, force: true });
   }
   return limits(
-    summarise(placing, placedSamples, placedFailures, baseline),
+    { ...summarise(placing, placedSamples, placedFailures, baseline), ...(opening ? { opening } : {}) },
     summarise(panning, movedSamples.pan, movedFailures, baseline),
     summarise(zooming, movedSamples.zoom, movedFailures, baseline),
   );

@@ -5,6 +5,7 @@ import { slowPage } from "./browser";
 import { setFaults } from "./data";
 import { attempt, type Figure, medianFigure, missing, ratio } from "./figures";
 import { waitForMark } from "./paint";
+import { type OpeningFigures, traceOpenings } from "./ready";
 import type { ScalingSeries } from "./scaling";
 import { type Bench, openScreen } from "./session";
 
@@ -202,6 +203,7 @@ export async function measureContacts(
   const floors: number[] = [];
   const failures: string[] = [];
   const floorFailures: string[] = [];
+  let opening: OpeningFigures | undefined;
   await setFaults(bench.emulator, [
     { operation: "getGroup", kind: "http-error", status: 503 },
     { operation: "CheckLastOnline", kind: "delay", ms: CONTACT_DELAY_MS },
@@ -219,6 +221,10 @@ export async function measureContacts(
       if (bare.ok) floors.push(bare.value);
       else floorFailures.push(bare.reason);
     }
+    log("contacts: openings from the navigation");
+    opening = await traceOpenings(bench, "group (50 contacts, opening)", "group.html", runs, () =>
+      writeContacts(bench),
+    );
   } finally {
     await setFaults(bench.emulator, []);
   }
@@ -237,6 +243,16 @@ export async function measureContacts(
   whole.steps = step(
     samples.map((s) => s.whole),
     failures,
+  ).map((s) =>
+    opening
+      ? {
+          ...s,
+          visibleMs: opening.visibleMs,
+          completeMs: opening.completeMs,
+          longestTaskMs: opening.longestTaskMs,
+          longTasks: opening.longTasks,
+        }
+      : s,
   );
   floor.steps = step(floors, floorFailures);
   return all;

@@ -20,22 +20,38 @@ export interface ReadyTarget {
 export interface ReadyResult {
   label: string;
   path: string;
-  /** Navigation start to the first frame presented after the `screen-ready` mark. */
+  /**
+   * Painted: navigation start to the first frame presented after the `screen-ready` mark and the
+   * browser's first contentful paint (the content drawn, whatever the fade's opacity).
+   */
   readyMs: Figure;
   /** Navigation start to the mark itself. */
   markMs: Figure;
-  /** Ready time over the empty page's. */
+  /** Visible: navigation start to the first frame after the fade's end. */
+  visibleMs?: Figure;
+  /** Complete: navigation start to the frame after the last late content (pictures in view, tiles, countdowns...). */
+  completeMs?: Figure;
+  /** The browser's own first contentful paint and largest contentful paint (from navigation start). */
+  firstContentfulPaintMs?: Figure;
+  largestContentfulPaintMs?: Figure;
+  /** Painted time over the empty page's. */
   ratio: Figure;
   /** The screen's floor: its opening's reads and requests alone, to its first frame after the mark. */
   floorMs?: Figure;
-  /** Ready time over the floor's. */
+  /** Painted time over the floor's. */
   floorRatio?: Figure;
+  /** The floor with the pictures and documents the screen loaded until complete, to its frame after that. */
+  floorCompleteMs?: Figure;
+  /** Complete time over the floor's complete time. */
+  completeFloorRatio?: Figure;
   /** The opening the floor repeats, per document: its steps in order (operations only). */
   opening?: { page: string; steps: string[] }[];
-  /** Main-thread tasks over 50 ms in the 2 s after the mark: the most any load saw. */
-  longTasksAfterReady?: Figure;
-  /** The longest main-thread task in the 2 s after the mark (median of the loads). */
-  longestAfterReadyMs?: Figure;
+  /** Main-thread tasks over 50 ms from the navigation to 3 s after complete: the most any load saw. */
+  longTasks?: Figure;
+  /** The longest main-thread task from the navigation to 3 s after complete (median of the loads). */
+  longestTaskMs?: Figure;
+  /** The floor's longest task from its navigation to 400 ms after its complete mark (the document's own load is in it). */
+  floorLongestTaskMs?: Figure;
   heapBytes: Figure;
 }
 
@@ -67,20 +83,30 @@ export function readyTargets(_bench: Bench): ReadyTarget[] {
 interface Samples {
   ready: number[];
   mark: number[];
+  visible: number[];
+  complete: number[];
+  fcp: number[];
+  lcp: number[];
   heap: number[];
   longTasks: number[];
   longest: number[];
   floor: number[];
+  floorComplete: number[];
+  floorLongest: number[];
   failures: string[];
   floorFailures: string[];
 }
 
-/** The floor's window after its mark: long enough for its first frame. */
-const FLOOR_AFTER_MARK_MS = 400;
+/** The floor's window after its complete mark: long enough for its frame. */
+const FLOOR_AFTER_COMPLETE_MS = 400;
 
 interface Load {
   readyMs: number;
   markMs: number;
+  visibleMs: number | null;
+  completeMs: number | null;
+  fcpMs: number | null;
+  lcpMs: number | null;
   heap: number;
   longTasks: number;
   longestMs: number;
@@ -99,6 +125,10 @@ async function loadOnce(bench: Bench, target: ReadyTarget): Promise<Load> {
     return {
       readyMs: paint.paintedMs,
       markMs: paint.markMs,
+      visibleMs: paint.visibleMs,
+      completeMs: paint.completeMs,
+      fcpMs: paint.firstContentfulPaintMs,
+      lcpMs: paint.largestContentfulPaintMs,
       heap,
       longTasks: paint.longTasksMs.length,
       longestMs: paint.longestMs,
@@ -108,14 +138,22 @@ async function loadOnce(bench: Bench, target: ReadyTarget): Promise<Load> {
   }
 }
 
-async function floorOnce(bench: Bench, target: ReadyTarget, floor: string): Promise<number> {
+async function floorOnce(
+  bench: Bench,
+  target: ReadyTarget,
+  floor: string,
+): Promise<{ painted: number; complete: number | null; longest: number }> {
   restoreOfflineRecord(bench.emulator, bench.session);
   const screen = await openScreen(bench, `${target.label} floor`, `${floor}.html`, {
     ...(target.arriveAt ? { arriveAt: `${floor}-${target.arriveAt}` } : {}),
-    trace: { afterMarkMs: FLOOR_AFTER_MARK_MS, ...(target.arriveAt ? { fromPage: floor } : {}) },
+    trace: { afterCompleteMs: FLOOR_AFTER_COMPLETE_MS, ...(target.arriveAt ? { fromPage: floor } : {}) },
   });
   try {
-    return screen.readyMs;
+    return {
+      painted: screen.readyMs,
+      complete: screen.paint?.completeMs ?? null,
+      longest: screen.paint?.longestMs ?? 0,
+    };
   } finally {
     await screen.close();
   }
@@ -158,10 +196,16 @@ export async function measureReady(
       {
         ready: [],
         mark: [],
+        visible: [],
+        complete: [],
+        fcp: [],
+        lcp: [],
         heap: [],
         longTasks: [],
         longest: [],
         floor: [],
+        floorComplete: [],
+        floorLongest: [],
         failures: [],
         floorFailures: [],
       },
@@ -187,14 +231,21 @@ export async function measureReady(
       if (result.ok) {
         s.ready.push(result.value.readyMs);
         s.mark.push(result.value.markMs);
+        if (result.value.visibleMs !== null) s.visible.push(result.value.visibleMs);
+        if (result.value.completeMs !== null) s.complete.push(result.value.completeMs);
+        if (result.value.fcpMs !== null) s.fcp.push(result.value.fcpMs);
+        if (result.value.lcpMs !== null) s.lcp.push(result.value.lcpMs);
         s.heap.push(result.value.heap);
         s.longTasks.push(result.value.longTasks);
         s.longest.push(result.value.longestMs);
       } else {
         s.failures.push(result.reason);
       }
-      if (floorResult?.ok) s.floor.push(floorResult.value);
-      else if (floorResult) s.floorFailures.push(floorResult.reason);
+      if (floorResult?.ok) {
+        s.floor.push(floorResult.value.painted);
+        s.floorLongest.push(floorResult.value.longest);
+        if (floorResult.value.complete !== null) s.floorComplete.push(floorResult.value.complete);
+      } else if (floorResult) s.floorFailures.push(floorResult.reason);
     }
   }
   const summarise = (target: ReadyTarget): Omit<ReadyResult, "ratio"> => {
@@ -217,12 +268,31 @@ export async function measureReady(
         : floor
           ? medianFigure(s.floor, s.floorFailures)
           : missing(floorMissing.get(target) ?? "no floor");
+    /** The median of loads that gave the figure; missing with a reason when none did. */
+    const ofLoads = (values: number[], what: string) =>
+      values.length === 0 && s.ready.length > 0
+        ? missing(`no load gave ${what}`)
+        : medianFigure(values, s.failures);
+    const completeMs = ofLoads(s.complete, "a screen-complete mark");
+    const floorCompleteMs =
+      target === baselineTarget
+        ? undefined
+        : floor
+          ? s.floorComplete.length === 0
+            ? missing(s.floorFailures[0] ?? "no floor gave a complete mark")
+            : medianFigure(s.floorComplete, s.floorFailures)
+          : missing(floorMissing.get(target) ?? "no floor");
     return {
       label: target.label,
       path: target.path,
       readyMs,
       markMs: medianFigure(s.mark, s.failures),
+      visibleMs: ofLoads(s.visible, "a screen-visible mark"),
+      completeMs,
+      firstContentfulPaintMs: ofLoads(s.fcp, "a first-contentful-paint entry"),
+      largestContentfulPaintMs: ofLoads(s.lcp, "a largest-contentful-paint entry"),
       ...(floorMs ? { floorMs, floorRatio: ratio(readyMs, floorMs) } : {}),
+      ...(floorCompleteMs ? { floorCompleteMs, completeFloorRatio: ratio(completeMs, floorCompleteMs) } : {}),
       ...(floor
         ? {
             opening: floor.opening.documents.map((doc) => ({
@@ -231,9 +301,10 @@ export async function measureReady(
             })),
           }
         : {}),
-      longTasksAfterReady:
+      longTasks:
         s.longTasks.length > 0 ? measured(Math.max(...s.longTasks)) : missing(s.failures[0] ?? "no sample"),
-      longestAfterReadyMs: medianFigure(s.longest, s.failures),
+      longestTaskMs: medianFigure(s.longest, s.failures),
+      ...(floor ? { floorLongestTaskMs: medianFigure(s.floorLongest, s.floorFailures) } : {}),
       heapBytes: medianFigure(s.heap, s.failures),
     };
   };
@@ -244,4 +315,65 @@ export async function measureReady(
     .map(summarise)
     .map((r) => ({ ...r, ratio: ratio(r.readyMs, base.readyMs) }));
   return { baseline, screens };
+}
+
+/** An opening at scale, traced as the screens' are: from the navigation. */
+export interface OpeningFigures {
+  paintedMs: Figure;
+  visibleMs: Figure;
+  completeMs: Figure;
+  /** The longest main-thread task from the navigation to 3 s after complete (median). */
+  longestTaskMs: Figure;
+  /** Tasks over 50 ms in that window: the most any load saw. */
+  longTasks: Figure;
+}
+
+/**
+ * `runs` traced openings of `path` after a warm-up one (`prepare` before each, say to write the
+ * data files the screen reads): painted, visible, complete and the longest task, medians.
+ */
+export async function traceOpenings(
+  bench: Bench,
+  label: string,
+  path: string,
+  runs: number,
+  prepare: () => void | Promise<void> = () => undefined,
+): Promise<OpeningFigures> {
+  const painted: number[] = [];
+  const visible: number[] = [];
+  const complete: number[] = [];
+  const longest: number[] = [];
+  const longTasks: number[] = [];
+  const failures: string[] = [];
+  for (let round = 0; round <= runs; round++) {
+    const result = await attempt(async () => {
+      await prepare();
+      const screen = await openScreen(bench, label, path, { timeoutMs: 60_000, trace: {} });
+      try {
+        return screen.paint!;
+      } finally {
+        await screen.close();
+      }
+    });
+    if (round === 0) continue;
+    if (!result.ok) {
+      failures.push(result.reason);
+      continue;
+    }
+    const paint = result.value;
+    painted.push(paint.paintedMs);
+    if (paint.visibleMs !== null) visible.push(paint.visibleMs);
+    if (paint.completeMs !== null) complete.push(paint.completeMs);
+    longest.push(paint.longestMs);
+    longTasks.push(paint.longTasksMs.length);
+  }
+  const or = (values: number[], what: string) =>
+    medianFigure(values, values.length === 0 && painted.length > 0 ? [`no load gave ${what}`] : failures);
+  return {
+    paintedMs: medianFigure(painted, failures),
+    visibleMs: or(visible, "a screen-visible mark"),
+    completeMs: or(complete, "a screen-complete mark"),
+    longestTaskMs: medianFigure(longest, failures),
+    longTasks: longTasks.length > 0 ? measured(Math.max(...longTasks)) : missing(failures[0] ?? "no sample"),
+  };
 }

@@ -1,3 +1,4 @@
+import { VIEWPORT } from "./browser";
 import type { Figure } from "./figures";
 import type { ReadyResults } from "./ready";
 import { kb, mb, type Results, type TargetCheck } from "./targets";
@@ -28,17 +29,37 @@ const times = (v: number) => `${v}×`;
 
 function readyTable(ready: ReadyResults, meta: { runs: number; slowdown: number }, notes: string[]): string {
   return table(
-    `TIME TO READY, to the first frame after the mark, and HEAP (CPU slowdown ${meta.slowdown}×, 412×915, median of ${meta.runs})`,
-    ["screen", "mark", "ready", "× empty", "floor", "× floor", "longest 2 s after", "tasks > 50 ms", "heap"],
+    `OPENING from the navigation: painted, visible (fade ended), complete (late content in), the longest task to 3 s after complete, and HEAP (CPU slowdown ${meta.slowdown}×, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${meta.runs})`,
+    [
+      "screen",
+      "mark",
+      "painted",
+      "floor",
+      "× floor",
+      "visible",
+      "complete",
+      "floor",
+      "× floor",
+      "FCP",
+      "longest task",
+      "floor",
+      "tasks > 50 ms",
+      "heap",
+    ],
     [ready.baseline, ...ready.screens].map((s) => [
       s.label,
       show(s.markMs, ms, notes),
       show(s.readyMs, ms, notes),
-      show(s.ratio, times, notes),
       s.floorMs ? show(s.floorMs, ms, notes) : "",
       s.floorRatio ? show(s.floorRatio, times, notes) : "",
-      s.longestAfterReadyMs ? show(s.longestAfterReadyMs, ms, notes) : "",
-      s.longTasksAfterReady ? show(s.longTasksAfterReady, String, notes) : "",
+      s.visibleMs ? show(s.visibleMs, ms, notes) : "",
+      s.completeMs ? show(s.completeMs, ms, notes) : "",
+      s.floorCompleteMs ? show(s.floorCompleteMs, ms, notes) : "",
+      s.completeFloorRatio ? show(s.completeFloorRatio, times, notes) : "",
+      s.firstContentfulPaintMs ? show(s.firstContentfulPaintMs, ms, notes) : "",
+      s.longestTaskMs ? show(s.longestTaskMs, ms, notes) : "",
+      s.floorLongestTaskMs ? show(s.floorLongestTaskMs, ms, notes) : "",
+      s.longTasks ? show(s.longTasks, String, notes) : "",
       show(s.heapBytes, mb, notes),
     ]),
   );
@@ -121,6 +142,27 @@ export function renderTable(
     ),
   );
 
+  const openings = r.blocking.filter((b) => b.opening !== undefined);
+  if (openings.length > 0) {
+    parts.push(
+      table(
+        "OPENINGS AT SCALE, from the navigation (the orders and contacts series give theirs below)",
+        ["scenario", "painted", "visible", "complete", "longest task", "tasks > 50 ms"],
+        openings.map((b) => {
+          const o = b.opening!;
+          return [
+            b.scenario,
+            show(o.paintedMs, ms, notes),
+            show(o.visibleMs, ms, notes),
+            show(o.completeMs, ms, notes),
+            show(o.longestTaskMs, ms, notes),
+            show(o.longTasks, String, notes),
+          ];
+        }),
+      ),
+    );
+  }
+
   parts.push(
     table(
       `MEMORY: index left open ${r.soak.seconds} s with the poll running (heap after a garbage collection)`,
@@ -139,9 +181,27 @@ export function renderTable(
     parts.push(
       table(
         `SCALING: ${series.what}`,
-        ["size", "time", "× baseline", "growth (data growth)", "longest 2 s after", "tasks > 50 ms"],
         [
-          [`baseline: ${series.baseline.label}`, show(series.baseline.ms, ms, notes), "1×", "", "", ""],
+          "size",
+          "time",
+          "× baseline",
+          "growth (data growth)",
+          "visible",
+          "complete",
+          "longest task",
+          "tasks > 50 ms",
+        ],
+        [
+          [
+            `baseline: ${series.baseline.label}`,
+            show(series.baseline.ms, ms, notes),
+            "1×",
+            "",
+            "",
+            "",
+            "",
+            "",
+          ],
         ].concat(
           series.steps.map((step) => {
             const g = growth.get(step.size);
@@ -150,8 +210,10 @@ export function renderTable(
               show(step.ms, ms, notes),
               show(step.ratio, times, notes),
               g ? `${show(g.factor, times, notes)} (${g.dataFactor}×)` : "",
-              step.longestAfterReadyMs ? show(step.longestAfterReadyMs, ms, notes) : "",
-              step.longTasksAfterReady ? show(step.longTasksAfterReady, String, notes) : "",
+              step.visibleMs ? show(step.visibleMs, ms, notes) : "",
+              step.completeMs ? show(step.completeMs, ms, notes) : "",
+              step.longestTaskMs ? show(step.longestTaskMs, ms, notes) : "",
+              step.longTasks ? show(step.longTasks, String, notes) : "",
             ];
           }),
         ),

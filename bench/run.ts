@@ -58,12 +58,14 @@ async function main(): Promise<void> {
     });
     const browser = await launchBrowser();
     try {
-      const context = await phoneContext(browser);
+      const context = await phoneContext(browser, { observeLongTasks: true });
+      const quietContext = await phoneContext(browser, { observeLongTasks: false });
       const session = await signIn(emulator);
       const bench: Bench = {
         emulator,
         browser,
         context,
+        quietContext,
         session,
         pages: new Set(client.pages),
         distDir: client.distDir,

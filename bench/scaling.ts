@@ -8,10 +8,13 @@ import { type Bench, openScreen } from "./session";
 export interface ScalingStep {
   size: number;
   ms: Figure;
-  /** Tasks over 50 ms in the 2 s after the screen's mark, the most any load saw (traced series). */
-  longTasksAfterReady?: Figure;
-  /** The longest task in the 2 s after the mark, median of the loads (traced series). */
-  longestAfterReadyMs?: Figure;
+  /** Traced series: visible (the fade's end) and complete (late content in), from the navigation. */
+  visibleMs?: Figure;
+  completeMs?: Figure;
+  /** Tasks over 50 ms from the navigation to 3 s after complete, the most any load saw (traced series). */
+  longTasks?: Figure;
+  /** The longest task from the navigation to 3 s after complete, median of the loads (traced series). */
+  longestTaskMs?: Figure;
   /** Over the baseline (the empty page's ready time, or its button's repaint). */
   ratio: Figure;
 }
@@ -57,7 +60,7 @@ export async function measureOrders(
 ) {
   const series: ScalingSeries = {
     name: "orders",
-    what: "time to ready of orders, to the first frame after the mark (ms)",
+    what: "orders painted, from the navigation (ms)",
     baseline: { label: "empty page (ready)", ms: baseline },
     steps: [],
     growth: [],
@@ -69,8 +72,20 @@ export async function measureOrders(
   }
   const samples = new Map<
     number,
-    { ok: number[]; failures: string[]; longTasks: number[]; longest: number[] }
-  >(ORDER_COUNTS.map((n) => [n, { ok: [], failures: [], longTasks: [], longest: [] }]));
+    {
+      ok: number[];
+      visible: number[];
+      complete: number[];
+      failures: string[];
+      longTasks: number[];
+      longest: number[];
+    }
+  >(
+    ORDER_COUNTS.map((n) => [
+      n,
+      { ok: [], visible: [], complete: [], failures: [], longTasks: [], longest: [] },
+    ]),
+  );
   await setFaults(bench.emulator, [{ operation: "orders", kind: "http-error", status: 503 }]);
   try {
     for (let round = 0; round <= runs; round++) {
@@ -111,6 +126,9 @@ export async function measureOrders(
         const s = samples.get(count)!;
         if (result.ok) {
           s.ok.push(result.value.readyMs);
+          const paint = result.value.paint;
+          if (paint?.visibleMs != null) s.visible.push(paint.visibleMs);
+          if (paint?.completeMs != null) s.complete.push(paint.completeMs);
           s.longTasks.push(result.value.paint?.longTasksMs.length ?? 0);
           s.longest.push(result.value.paint?.longestMs ?? 0);
         } else s.failures.push(result.reason);
@@ -126,10 +144,12 @@ export async function measureOrders(
       size,
       ms,
       ratio: ratio(ms, baseline),
-      longTasksAfterReady: s.longTasks.length
+      visibleMs: medianFigure(s.visible, s.visible.length ? s.failures : ["no screen-visible mark"]),
+      completeMs: medianFigure(s.complete, s.complete.length ? s.failures : ["no screen-complete mark"]),
+      longTasks: s.longTasks.length
         ? measured(Math.max(...s.longTasks))
         : missing(s.failures[0] ?? "no sample"),
-      longestAfterReadyMs: medianFigure(s.longest, s.failures),
+      longestTaskMs: medianFigure(s.longest, s.failures),
     };
   });
   series.growth = growthOf(series.steps);

@@ -3,19 +3,26 @@ import type { Emulator } from "../emulator/server";
 import { slowPage } from "./browser";
 import type { SignedIn } from "./data";
 import {
-  AFTER_MARK_MS,
+  AFTER_COMPLETE_MS,
   type PaintReading,
   readPaint,
+  readTimeline,
   startTrace,
   type TraceEvent,
   waitForMark,
 } from "./paint";
 
+/** How long a traced load waits after its mark for the screen's late content. */
+const COMPLETE_TIMEOUT_MS = 20_000;
+
 /** What every measurement works with: the emulator, the signed-in device, one phone-sized context. */
 export interface Bench {
   emulator: Emulator;
   browser: Browser;
+  /** The context of the blocking windows: every document gets the Long Tasks API's observer. */
   context: BrowserContext;
+  /** The context of the timed openings and of their recording: nothing injected into the pages. */
+  quietContext: BrowserContext;
   session: SignedIn;
   /** Built pages (without the baseline page). */
   pages: Set<string>;
@@ -43,10 +50,12 @@ export interface OpenOptions {
   arriveAt?: string;
   timeoutMs?: number;
   /**
-   * Trace the load: ready is the first frame presented after the mark, and the tasks of the
-   * `afterMarkMs` after it (default 2 s) are read. The opening is returned once that window is over.
+   * Trace the load from the navigation until `afterCompleteMs` (default 3 s) after the screen's
+   * `screen-complete` mark (after its ready mark when it sets none within 20 s), and read it; the
+   * paint entries are read from the page's timeline after that window. The opening is returned
+   * once that window is over.
    */
-  trace?: { afterMarkMs?: number; fromPage?: string };
+  trace?: { afterCompleteMs?: number; fromPage?: string };
 }
 
 /**
@@ -59,7 +68,7 @@ export async function openScreen(
   path: string,
   { arriveAt, timeoutMs = 30_000, trace }: OpenOptions = {},
 ): Promise<OpenedScreen> {
-  const { page, cdp, errors } = await slowPage(bench.context);
+  const { page, cdp, errors } = await slowPage(trace ? bench.quietContext : bench.context);
   let stopTrace: (() => Promise<TraceEvent[]>) | null = null;
   const close = async () => {
     if (errors.length > 0) bench.pageErrors.set(label, [...(bench.pageErrors.get(label) ?? []), ...errors]);
@@ -78,10 +87,12 @@ export async function openScreen(
     }
     const markMs = await waitForMark(cdp, timeoutMs);
     if (!stopTrace) return { page, cdp, readyMs: markMs, close };
-    await new Promise((resolve) => setTimeout(resolve, trace?.afterMarkMs ?? AFTER_MARK_MS));
+    await waitForMark(cdp, COMPLETE_TIMEOUT_MS, 25, "screen-complete").catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, trace?.afterCompleteMs ?? AFTER_COMPLETE_MS));
     const stop = stopTrace;
     stopTrace = null;
-    const paint = readPaint(await stop(), trace?.fromPage);
+    const events = await stop();
+    const paint = readPaint(events, trace?.fromPage, await readTimeline(cdp));
     return { page, cdp, readyMs: paint.paintedMs, paint, close };
   } catch (error) {
     if (stopTrace) await stopTrace().catch(() => undefined);

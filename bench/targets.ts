@@ -13,6 +13,7 @@ export const TARGETS = {
   screenJsGzip: 25 * KB,
   mapJsGzip: 70 * KB,
   readyRatio: 1.5,
+  completeRatio: 2,
   longTaskMs: 50,
   heapBytes: 8 * MB,
   soakGrowthBytes: 1 * MB,
@@ -76,10 +77,26 @@ export function checkTargets(r: Results): TargetCheck[] {
   for (const screen of r.ready.screens) {
     checks.push(
       check(
-        `${screen.label}: ready (first frame after the mark) ≤ ${TARGETS.readyRatio}× its floor`,
+        `${screen.label}: painted ≤ ${TARGETS.readyRatio}× its floor`,
         screen.floorRatio ?? { value: null, reason: "no floor" },
         (v) => `${v}×`,
         (v) => v <= TARGETS.readyRatio,
+      ),
+    );
+    checks.push(
+      check(
+        `${screen.label}: complete ≤ ${TARGETS.completeRatio}× its floor`,
+        screen.completeFloorRatio ?? { value: null, reason: "no floor" },
+        (v) => `${v}×`,
+        (v) => v <= TARGETS.completeRatio,
+      ),
+    );
+    checks.push(
+      check(
+        `${screen.label}: no task over ${TARGETS.longTaskMs} ms from the navigation to 3 s after complete`,
+        screen.longestTaskMs ?? { value: null, reason: "no sample" },
+        (v) => `longest ${v} ms`,
+        (v) => v <= TARGETS.longTaskMs,
       ),
     );
     if (!screen.path.startsWith(`${MAP_PAGE}.html`)) {
@@ -92,6 +109,16 @@ export function checkTargets(r: Results): TargetCheck[] {
         ),
       );
     }
+  }
+  for (const b of r.blocking.filter((row) => row.opening !== undefined)) {
+    checks.push(
+      check(
+        `${b.scenario}: no task over ${TARGETS.longTaskMs} ms in the opening, to 3 s after complete`,
+        b.opening!.longestTaskMs,
+        (v) => `longest ${v} ms`,
+        (v) => v <= TARGETS.longTaskMs,
+      ),
+    );
   }
   for (const b of r.blocking.filter((row) => !row.baseline)) {
     if (b.limitMs !== undefined) {
@@ -136,11 +163,11 @@ export function checkTargets(r: Results): TargetCheck[] {
           (v) => v < TARGETS.orders1000Ms,
         ),
       );
-      if (last.longestAfterReadyMs) {
+      if (last.longestTaskMs) {
         checks.push(
           check(
-            `orders with ${last.size}: no task over ${TARGETS.longTaskMs} ms in the 2 s after ready`,
-            last.longestAfterReadyMs,
+            `orders with ${last.size}: no task over ${TARGETS.longTaskMs} ms from the navigation to 3 s after complete`,
+            last.longestTaskMs,
             (v) => `longest ${v} ms`,
             (v) => v <= TARGETS.longTaskMs,
           ),
@@ -154,6 +181,16 @@ export function checkTargets(r: Results): TargetCheck[] {
           last.ms,
           (v) => `${v} ms`,
           (v) => v <= TARGETS.contacts50Ms,
+        ),
+      );
+    }
+    if (series.name === "contacts, whole opening" && last?.longestTaskMs) {
+      checks.push(
+        check(
+          `group with ${last.size} contacts: no task over ${TARGETS.longTaskMs} ms from the navigation to 3 s after complete`,
+          last.longestTaskMs,
+          (v) => `longest ${v} ms`,
+          (v) => v <= TARGETS.longTaskMs,
         ),
       );
     }

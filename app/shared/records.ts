@@ -217,6 +217,8 @@ export async function refreshOfflineImages(record: OfflineRecord): Promise<strin
     const address = asText(image.image_path);
     const name = pictureFileName(address);
     if (name === null || wanted.some((w) => w.name === name)) continue;
+    // A picture's look at its slots is a few calls to the shell: one picture a task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     wanted.push({ address, name, files: slotFiles(name, true), edit: image.file_edit });
   }
   const targets = await Promise.all(

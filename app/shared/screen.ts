@@ -9,6 +9,11 @@ import "./screen.css";
 export interface ScreenStart {
   /** The screen's view, rendered into `#app`. */
   view: ComponentChild;
+  /**
+   * What the first frame shows where the view is too much for one task (the page frame without
+   * its content): drawn first, and the view in a task after it, before the opening steps.
+   */
+  outline?: ComponentChild;
   /** The opening steps; the screen counts as ready when they are done. */
   start?: () => void | Promise<void>;
   /** Fade-in length in ms (0: shown at once). */
@@ -69,38 +74,153 @@ export function afterNextPaint(then: () => void): void {
   observer?.observe(document.documentElement);
 }
 
-/** Fades the screen in over `ms`. */
+/**
+ * Fades the screen in over `ms` from the first frame that draws it. The fade is an animation
+ * from a barely-there opacity rather than from none: the browser counts what it paints then as
+ * the page's first contentful paint, which it does not for a page that starts fully transparent.
+ * Its end is marked (`screen-visible`) for the measurements.
+ */
 export function fadeIn(ms = 500, element: HTMLElement = root()): void {
-  element.style.transition = ms > 0 ? `opacity ${ms}ms ease` : "none";
-  // A frame between mounting and showing, so the transition runs.
-  requestAnimationFrame(() => element.classList.add("screen--shown"));
+  if (ms <= 0) {
+    element.style.animation = "none";
+    element.classList.add("screen--shown");
+    performance.mark("screen-visible");
+    return;
+  }
+  element.style.animationDuration = `${ms}ms`;
+  element.addEventListener("animationend", () => performance.mark("screen-visible"), { once: true });
+  element.classList.add("screen--shown", "screen--fading");
+}
+
+/** Runs `then` in a task of its own, ahead of timers (a message to the page's own channel). */
+export function nextTask(then: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    then();
+  };
+  channel.port2.postMessage(null);
+}
+
+/** Resolves in a task of its own: an opening step that asks the shell much can so let the page breathe between parts. */
+export function taskBreak(): Promise<void> {
+  return new Promise((resolve) => nextTask(resolve));
+}
+
+/** The late content the opening still waits for before it counts as complete. */
+let lateHeld = 0;
+/** When the last late content came in (page time), or the opening's end if none came after it. */
+let lateLast = 0;
+let completeWatch: { settle(): void } | null = null;
+
+/**
+ * Holds the screen's `screen-complete` mark until the returned function is called: content that
+ * comes after the opening without a picture or a frame of its own (a countdown's first count, the
+ * map's shops). Once the opening is complete, holding has no effect.
+ */
+export function holdComplete(): () => void {
+  if (completeWatch === null && readyMarked) return () => {};
+  lateHeld++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    lateHeld--;
+    lateLast = performance.now();
+    completeWatch?.settle();
+  };
+}
+
+/** The page is looked at for late content once nothing has come in for this long. */
+const COMPLETE_SETTLED_MS = 600;
+
+/**
+ * Watches the screen's late content for the `screen-complete` mark: pictures and document frames
+ * in view that are still loading, and what `holdComplete` holds. Once the opening is done and
+ * nothing has come in for a while, the view is looked at: with nothing in it still loading, the
+ * mark is set at the moment the last of it came in. Only the measurements read the mark.
+ */
+function watchComplete(element: HTMLElement): { opened(): void } {
+  const loaded = new WeakSet<EventTarget>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const loading = (target: Element) => {
+    const box = target.getBoundingClientRect();
+    if (box.bottom <= 0 || box.top >= window.innerHeight || box.width === 0) return false;
+    return target instanceof HTMLImageElement
+      ? target.getAttribute("src") !== null && !target.complete
+      : !loaded.has(target);
+  };
+  const check = () => {
+    if (lateHeld > 0 || [...element.querySelectorAll("img, iframe")].some(loading)) return;
+    completeWatch = null;
+    element.removeEventListener("load", cameIn, true);
+    element.removeEventListener("error", cameIn, true);
+    performance.mark("screen-complete", { startTime: lateLast });
+  };
+  const settle = () => {
+    clearTimeout(timer);
+    if (completeWatch !== null && readyMarked) timer = setTimeout(check, COMPLETE_SETTLED_MS);
+  };
+  function cameIn(event: Event): void {
+    loaded.add(event.target as EventTarget);
+    lateLast = performance.now();
+    settle();
+  }
+  // Load events do not bubble; the root sees them on their way down.
+  element.addEventListener("load", cameIn, true);
+  element.addEventListener("error", cameIn, true);
+  completeWatch = { settle };
+  return {
+    opened() {
+      lateLast = performance.now();
+      settle();
+    },
+  };
 }
 
 export function startScreen(screen: ScreenStart): void {
   const element = root();
   if (screen.title) document.title = screen.title;
-  render(screen.view, element);
+  const complete = watchComplete(element);
   const fade = () => fadeIn(screen.fadeMs ?? 500, element);
-  if (!screen.fadeAfterStart) fade();
   const finish = () => {
     if (screen.fadeAfterStart) fade();
     markScreenReady();
+    complete.opened();
+    // What the opening steps change in a part drawn before them (the header's colour) shows as
+    // it is, without the transition a later change has.
+    afterNextPaint(() => element.classList.remove("screen--opening"));
     if (screen.afterReady) afterNextPaint(screen.afterReady);
   };
-  try {
-    const started = screen.start?.();
-    if (started && typeof (started as Promise<void>).then === "function") {
-      (started as Promise<void>).then(finish, (error: unknown) => {
-        reportScreenError(error);
+  const run = () => {
+    try {
+      const started = screen.start?.();
+      if (started && typeof (started as Promise<void>).then === "function") {
+        (started as Promise<void>).then(finish, (error: unknown) => {
+          reportScreenError(error);
+          finish();
+        });
+      } else {
         finish();
-      });
-    } else {
+      }
+    } catch (error) {
+      reportScreenError(error);
       finish();
     }
-  } catch (error) {
-    reportScreenError(error);
-    finish();
+  };
+  // A screen whose first picture is only its outline draws that first, and its content in a task
+  // of its own: the two together would hold the page for too long on a slow phone.
+  element.classList.add("screen--opening");
+  render(screen.outline ?? screen.view, element);
+  if (!screen.fadeAfterStart) fade();
+  if (screen.outline === undefined) {
+    run();
+    return;
   }
+  nextTask(() => {
+    render(screen.view, element);
+    run();
+  });
 }
 
 /** A fault in the screen's own code (never a failed request: those are values). */

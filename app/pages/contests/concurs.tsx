@@ -18,7 +18,7 @@ import { orderGoldItem } from "../../shared/api/contests/contests";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { answerMayBeLost } from "../../shared/lostRedemption";
 import { offlineList, readOfflineRecord } from "../../shared/records";
-import { open } from "../../shared/screen";
+import { holdComplete, open } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { CONTEST_DOCUMENTS, type ContestDocument, DocumentPanel } from "./parts/DocumentPanel";
@@ -76,7 +76,12 @@ function showResult(text: string, ok: boolean): void {
   }, RESULT_MS);
 }
 
+/** Releases the opening's wait for the countdown's first count. */
+let firstCount: (() => void) | null = null;
+
 function tick(): void {
+  firstCount?.();
+  firstCount = null;
   if (contestEnd === null) return;
   const next = contestCountdown(contestEnd, Date.now());
   countdown.value = next;
@@ -87,6 +92,7 @@ function startCountdown(): void {
   if (contestEnd === null) return;
   // The end may already have passed: then no button is offered from the start.
   ended.value = contestCountdown(contestEnd, Date.now()).kind === "ended";
+  if (!ended.value) firstCount = holdComplete();
   // Fire-and-forget: the countdown runs for as long as the screen is open.
   setInterval(tick, COUNTDOWN_INTERVAL_MS);
 }
@@ -161,7 +167,7 @@ function Countdown() {
     );
   }
   return (
-    <p class="contest-countdown">
+    <p class="contest-countdown countdown-line">
       Do końca promocji pozostało
       <br />
       {shown !== null && shown.kind === "running"

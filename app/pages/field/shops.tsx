@@ -4,6 +4,7 @@ import { type Position, updateTime } from "../../core/field/position";
 import type { ShopDetail } from "../../core/field/shops";
 import { currentPosition, mapShops, shopDetail } from "../../shared/api/field/shops";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { holdComplete } from "../../shared/screen";
 import { LOADING, type Loaded, loadedValue } from "../../shared/ui/loaded";
 import { shopsPictures } from "./parts/pictures";
 import { ShopPanel } from "./parts/ShopPanel";
@@ -67,9 +68,11 @@ function ShopsScreen() {
     const shown = createShopMap(element.current, { onShop: (id) => void openShop(frame, id) });
     map.current = shown;
     // Fire-and-forget: the shops come beside the screen; without them the map shows none.
-    void mapShops.call(frame.user, undefined).then((shops) => {
-      if (shops.ok) void shown.setShops(shops.value);
-    });
+    const placed = holdComplete();
+    void mapShops
+      .call(frame.user, undefined)
+      .then((shops) => (shops.ok ? shown.setShops(shops.value) : undefined))
+      .finally(placed);
     const update = async () => {
       const position = await currentPosition();
       if (position === null || map.current !== shown) return;

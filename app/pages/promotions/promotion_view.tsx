@@ -208,7 +208,7 @@ function PromotionView({ opened, order }: { opened: OpenedPromotion; order: Orde
       {image === "" ? (
         <img class="promo-view__picture" src={DEFAULT_PICTURE} alt="" />
       ) : (
-        <Picture class="promo-view__picture" address={image} />
+        <Picture class="promo-view__picture" address={image} eager />
       )}
       <Markup class="promo-view__description markup" html={markup.description} />
       {opened.endMs !== null && <CountdownLine endMs={opened.endMs} onExpired={() => replace("index")} />}

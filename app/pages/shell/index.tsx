@@ -15,7 +15,7 @@ import {
   readOfflineRecord,
   readUserRecord,
 } from "../../shared/records";
-import { open } from "../../shared/screen";
+import { open, taskBreak } from "../../shared/screen";
 import { Carousel } from "../../shared/ui/carousel";
 import "./index.css";
 
@@ -224,9 +224,14 @@ async function opening(frame: Frame): Promise<void> {
   let outdated = false;
   if (offline.ok) {
     outdated = isOutdated(appVersion(), newestVersion(offline.value));
-    banners.value = offlineList(offline.value, "banners")
-      .map(buildBanner)
-      .filter((banner): banner is Banner => banner !== null);
+    // Each banner's picture is a few calls to the shell: one banner a task.
+    const built: Banner[] = [];
+    for (const element of offlineList(offline.value, "banners")) {
+      const banner = buildBanner(element);
+      if (banner !== null) built.push(banner);
+      await taskBreak();
+    }
+    banners.value = built;
   }
 
   await frame.refreshTasksBadge();

@@ -12,7 +12,7 @@ import {
   pictureSource,
   readOfflineRecord,
 } from "../../shared/records";
-import { delay, replace, startScreen } from "../../shared/screen";
+import { delay, replace, startScreen, taskBreak } from "../../shared/screen";
 import { Carousel } from "../../shared/ui/carousel";
 import "./shell.css";
 
@@ -41,15 +41,21 @@ async function loadOfflineRecord(): Promise<OfflineRecord | null> {
 async function loadBanners(): Promise<void> {
   const record = await loadOfflineRecord();
   // Without a record the launcher shows no banners; "POMIŃ" still works.
-  banners.value =
-    record === null
-      ? []
-      : offlineList(record, "banners_register")
-          .map((banner) => asText(banner.image_path))
-          .filter((address) => address !== "")
-          .map(pictureSource)
-          // An address that is no picture's shows no banner.
-          .filter((source) => source !== "");
+  if (record === null) {
+    banners.value = [];
+    return;
+  }
+  const sources: string[] = [];
+  for (const banner of offlineList(record, "banners_register")) {
+    const address = asText(banner.image_path);
+    if (address === "") continue;
+    // Each picture is a few calls to the shell: one a task.
+    const source = pictureSource(address);
+    // An address that is no picture's shows no banner.
+    if (source !== "") sources.push(source);
+    await taskBreak();
+  }
+  banners.value = sources;
 }
 
 function skip(): void {

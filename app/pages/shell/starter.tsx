@@ -5,7 +5,7 @@ import {
   readUserRecord,
   refreshOfflineImages,
 } from "../../shared/records";
-import { replace, startScreen } from "../../shared/screen";
+import { replace, startScreen, taskBreak } from "../../shared/screen";
 
 /**
  * Where every start of the app leads. Signed in: refresh the user caches and the offline pictures
@@ -20,6 +20,8 @@ async function start(): Promise<void> {
     return;
   }
   refreshUserCaches(user.value);
+  // The caches' downloads are asked for with calls to the shell; the record's reading has its own.
+  await taskBreak();
   const offline = await readOfflineRecord();
   // Only the quick look at the stored pictures is awaited, never their downloads.
   if (offline.ok) await refreshOfflineImages(offline.value);

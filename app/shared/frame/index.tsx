@@ -51,13 +51,16 @@ export function startFramedScreen(options: FramedScreen): void {
     const { frame, state } = control;
     registerEntryPoints({ shownotiffication: (percent) => downloadProgress(state, percent) });
     const content = options.content(frame);
+    const framed = (shown: ComponentChild) => (
+      <FrameContext.Provider value={frame}>
+        <FrameView frame={frame} state={state} content={shown} {...titleProp(options.title)} />
+      </FrameContext.Provider>
+    );
     startScreen({
-      // The header's and the strip's extra controls reach the frame as the content does.
-      view: (
-        <FrameContext.Provider value={frame}>
-          <FrameView frame={frame} state={state} content={content} {...titleProp(options.title)} />
-        </FrameContext.Provider>
-      ),
+      // The header's and the strip's extra controls reach the frame as the content does. The
+      // frame is drawn first and the content in a task of its own.
+      outline: framed(null),
+      view: framed(content),
       ...(options.title === undefined ? {} : { title: options.title }),
       ...(options.fadeMs === undefined ? {} : { fadeMs: options.fadeMs }),
       ...(options.start === undefined ? {} : { start: () => options.start?.(frame) }),

@@ -4,6 +4,7 @@ import { showsDeadline, type Task, taskAction } from "../../../core/contests/tas
 import { statusLine } from "../../../core/contests/taskStatus";
 import { COUNTDOWN_INTERVAL_MS, type Countdown, countdownAt } from "../../../core/countdown";
 import { openOutside } from "../../../shared/outside";
+import { holdComplete } from "../../../shared/screen";
 import { contestPictures } from "./pictures";
 
 export interface TaskCardProps {
@@ -23,7 +24,10 @@ function useDeadline(task: Task): { countdown: Countdown | null; expired: boolea
   const [expired, setExpired] = useState(() => deadline !== null && deadline < Date.now());
   useEffect(() => {
     if (deadline === null) return;
+    let firstCount: (() => void) | null = holdComplete();
     const timer = setInterval(() => {
+      firstCount?.();
+      firstCount = null;
       const next = countdownAt(deadline, Date.now());
       setCountdown(next);
       if (next.kind === "expired") {
@@ -31,7 +35,10 @@ function useDeadline(task: Task): { countdown: Countdown | null; expired: boolea
         clearInterval(timer);
       }
     }, COUNTDOWN_INTERVAL_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      firstCount?.();
+    };
   }, [deadline]);
   return { countdown, expired };
 }

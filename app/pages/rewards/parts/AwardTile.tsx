@@ -1,27 +1,11 @@
-import { useState } from "preact/hooks";
 import { MAX_QUANTITY, MIN_QUANTITY, stepQuantity } from "../../../core/rewards/awards";
+import { awardPicture } from "../../../shared/api/rewards/awards";
 import { useFrame } from "../../../shared/frame";
+import { Picture } from "../../../shared/ui/Picture";
 import { addToBasket, changeQuantity, type Tile } from "./awardsStore";
 
 /** The Bilony icon of the add button. */
 const BILONY_ICON = "images/money.svg";
-
-/** A picture that fails to load is left out rather than shown broken. */
-function Picture({ tile }: { tile: Tile }) {
-  const [failed, setFailed] = useState(false);
-  if (tile.picture === "" || failed) return null;
-  return (
-    <img
-      class="award__picture"
-      src={tile.picture}
-      alt=""
-      loading="lazy"
-      width={300}
-      height={300}
-      onError={() => setFailed(true)}
-    />
-  );
-}
 
 /**
  * One award: picture, name, price, quantity, how far the balance reaches, the quantity control
@@ -35,7 +19,7 @@ export function AwardTile({ tile, index }: { tile: Tile; index: number }) {
   const set = (next: number) => changeQuantity(tile, next, frame.shownBilony);
   return (
     <article class="award" aria-labelledby={headingId}>
-      <Picture tile={tile} />
+      <Picture class="award__picture" address={award.imagePath} source={awardPicture} />
       <h2 class="award__name" id={headingId}>
         {award.name}
       </h2>

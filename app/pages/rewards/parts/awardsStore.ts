@@ -10,7 +10,6 @@ import {
   shiftBalance,
 } from "../../../core/rewards/awards";
 import { formatBasket, restoreBasket } from "../../../core/rewards/basket";
-import { awardPicture } from "../../../shared/api/rewards/awards";
 import { replace } from "../../../shared/screen";
 import type { Loaded } from "../../../shared/ui/loaded";
 import { LOADING } from "../../../shared/ui/loaded";
@@ -27,7 +26,6 @@ export interface Tile {
   readonly award: Award;
   /** As the tile was built on opening. */
   readonly offer: Affordability;
-  readonly picture: string;
   readonly quantity: Signal<number>;
   /** The add button is shown (else the shortage note); only on tiles that have an add button. */
   readonly addShown: Signal<boolean>;
@@ -61,7 +59,6 @@ export function buildTiles(awards: readonly Award[], shown: string): Tile[] {
     return {
       award,
       offer,
-      picture: award.imagePath === "" ? "" : awardPicture(award.imagePath),
       quantity: signal(0),
       addShown: signal(true),
       marked: signal(false),
