@@ -1,33 +1,22 @@
 import { signal } from "@preact/signals";
 import { BASKET_FILE, CHOSEN_FILE } from "../../core/materials/basketFile";
 import { decodeCatalogue, type GroupProduct } from "../../core/materials/material";
-import { BILONY, costOf, type Mode, pointsText, SMAKI, ZLOTY } from "../../core/materials/prices";
-import { sameCode, toDecimal, toInt } from "../../core/numbers";
-import { type PointsCost, pointsAfter } from "../../core/rewards/arrival";
-import { basketOrder, materialGroup } from "../../shared/api/materials/materials";
-import type { Failure } from "../../shared/api/operation";
+import type { Mode } from "../../core/materials/prices";
+import { sameCode, toInt } from "../../core/numbers";
+import { materialGroup } from "../../shared/api/materials/materials";
 import { companiesRequest, wholesalersRequest } from "../../shared/api/shell/companies";
-import { CONNECTION_LOST, type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { wholesalerToChoose } from "../../shared/lookups";
-import {
-  answerMayBeLost,
-  checkArrival,
-  knownHistory,
-  LostRedemptionAlert,
-  REDEMPTION_ARRIVED,
-} from "../../shared/lostRedemption";
 import { dataFile, offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
-import { delay, replace, screenQueue } from "../../shared/screen";
+import { replace, screenQueue } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded } from "../../shared/ui/loaded";
 import { ScrollButtons } from "../rewards/parts/ScrollButtons";
-import { BasketOverlay, type BasketView } from "./parts/BasketOverlay";
+import type { BasketView } from "./parts/BasketOverlay";
 import { CatalogueTop } from "./parts/CatalogueTop";
-import { type BasketRow, type Catalogue, createCatalogue, priceIn, type Tile } from "./parts/catalogue";
+import { type Catalogue, createCatalogue, type Tile } from "./parts/catalogue";
 import { HistoryButton } from "./parts/HistoryButton";
 import { MaterialTile, type TileActions } from "./parts/MaterialTile";
-import { ProductChooser } from "./parts/ProductChooser";
-import { ORDER_REFUSED } from "./parts/texts";
 import "./parts/materials.css";
 
 /**
@@ -38,8 +27,6 @@ import "./parts/materials.css";
 
 /** Overlays fade out over this long. */
 const FADE_OUT_MS = 1000;
-/** The bar's buttons disappear before the first order blocks the screen. */
-const ORDER_PAUSE_MS = 500;
 const WHOLESALER_ACCOUNT = 2;
 const HISTORY = "my_materials";
 
@@ -66,6 +53,28 @@ function removeBasket(): void {
   chosenFile.remove();
 }
 
+type Overlays = typeof import("./parts/overlays");
+
+/** The product chooser and the basket: asked for once the first of them opens. */
+const overlays = signal<Overlays | null>(null);
+let overlaysAsked = false;
+
+function loadedOverlays(): Overlays | null {
+  if (!overlaysAsked) {
+    overlaysAsked = true;
+    void import("./parts/overlays").then(
+      (loaded) => {
+        overlays.value = loaded;
+      },
+      (error: unknown) => {
+        overlaysAsked = false;
+        throw error;
+      },
+    );
+  }
+  return overlays.value;
+}
+
 async function start(frame: Frame): Promise<void> {
   const record = await readOfflineRecord();
   if (!record.ok) {
@@ -90,6 +99,8 @@ async function start(frame: Frame): Promise<void> {
 
 async function tapUnit(frame: Frame, tile: Tile, mode: Mode): Promise<void> {
   if (asking.peek() || chooser.peek() !== null) return;
+  // The chooser's code comes while its products are asked for.
+  loadedOverlays();
   const current = tile.state.peek();
   asking.value = true;
   const group = await screenQueue.run(() =>
@@ -134,6 +145,8 @@ function updateBasket(change: Partial<BasketView>): void {
 
 async function openBasket(frame: Frame, catalogue: Catalogue): Promise<void> {
   if (basketView.peek() !== null) return;
+  // The overlay's code comes while the user record is read.
+  loadedOverlays();
   const user = await readUserRecord();
   const accountType = user.ok ? user.value.account_type : undefined;
   basketView.value = {
@@ -182,87 +195,6 @@ function clearBasket(): void {
   replace("materials");
 }
 
-/**
- * Sends the basket, one order per marked unit, in the tiles' order. A sent unit leaves the
- * basket at once, so a failure midway keeps (and stores) only what was not sent yet, and a
- * second confirmation never orders a unit twice. Once all are sent the basket is gone.
- */
-async function order(frame: Frame, catalogue: Catalogue): Promise<void> {
-  const view = basketView.peek();
-  if (view === null || view.sending || !view.orderShown) return;
-  updateBasket({ sending: true });
-  await delay(ORDER_PAUSE_MS);
-  const user = await readUserRecord();
-  const hurtId = user.ok ? user.value.hurt_id : undefined;
-  const wholesalerId = view.withWholesalers
-    ? view.wholesaler
-    : toInt(hurtId) > 0
-      ? String(toInt(hurtId))
-      : "";
-  // The balances the service holds before each unit, as the user record gives them.
-  let before: unknown = frame.user.user_points;
-  let afterLoss = false;
-  // Units paid in złoty change no balance: what the history held before tells about them.
-  const rows = catalogue.basket();
-  const known = rows.some((row) => row.mode === ZLOTY)
-    ? await screenQueue.run(() => knownHistory(frame.user, "materials"))
-    : null;
-  for (const row of rows) {
-    const cost = rowCost(row);
-    const answer = await screenQueue.run(() =>
-      basketOrder.call(frame.user, {
-        wholesalerId,
-        mode: row.mode,
-        companyId: view.company,
-        amount: row.quantity,
-        productId: row.product.id,
-      }),
-    );
-    if (!answer.ok) {
-      // A lost answer may follow an order the service took: the balances it holds now tell.
-      const arrival = answerMayBeLost(answer)
-        ? await screenQueue.run(() => checkArrival(frame, before, cost, known))
-        : null;
-      if (arrival !== "arrived") {
-        catalogue.store();
-        basketView.value = null;
-        frame.alert(
-          arrival !== null ? (
-            <LostRedemptionAlert arrival={arrival} />
-          ) : refused(answer) ? (
-            ORDER_REFUSED
-          ) : (
-            CONNECTION_LOST
-          ),
-        );
-        return;
-      }
-      afterLoss = true;
-    }
-    catalogue.sent(row);
-    before = pointsAfter(before, cost);
-    if (known !== null) known.sentSince += 1;
-  }
-  removeBasket();
-  basketView.value = null;
-  if (afterLoss) frame.alert(REDEMPTION_ARRIVED);
-  frame.openAfterWait(HISTORY);
-  frame.refreshUserRecord();
-}
-
-/** What a basket unit takes off the balances: złoty are paid elsewhere. */
-function rowCost(row: BasketRow): PointsCost {
-  const spent = toDecimal(pointsText(costOf(priceIn(row.tile.prices, row.mode), row.quantity)));
-  return { bilony: row.mode === BILONY ? spent : 0, smaki: row.mode === SMAKI ? spent : 0 };
-}
-
-/** The service turned the order down (a 4xx answer), as opposed to not answering. */
-function refused(failure: Failure): boolean {
-  return (
-    failure.reason === "http" && failure.status !== undefined && failure.status >= 400 && failure.status < 500
-  );
-}
-
 // ---- the view ------------------------------------------------------------------------------
 
 function tileText(tile: Tile): string {
@@ -278,6 +210,8 @@ function CatalogueView({ catalogue }: { catalogue: Catalogue }) {
   const wanted = search.value.toUpperCase();
   const shownChooser = chooser.value;
   const view = basketView.value;
+  const { BasketOverlay, ProductChooser, orderBasket } =
+    (shownChooser || view ? loadedOverlays() : null) ?? {};
   return (
     <div class="materials" aria-busy={asking.value}>
       <CatalogueTop
@@ -292,7 +226,7 @@ function CatalogueView({ catalogue }: { catalogue: Catalogue }) {
           ) : null,
         )}
       </div>
-      {shownChooser ? (
+      {shownChooser && ProductChooser ? (
         <ProductChooser
           key={`${shownChooser.tile.entry.id}-${shownChooser.mode}`}
           products={shownChooser.products}
@@ -301,7 +235,7 @@ function CatalogueView({ catalogue }: { catalogue: Catalogue }) {
           onAdd={(product) => addChosen(catalogue, product)}
         />
       ) : null}
-      {view ? (
+      {view && BasketOverlay && orderBasket ? (
         <BasketOverlay
           view={view}
           actions={{
@@ -309,7 +243,13 @@ function CatalogueView({ catalogue }: { catalogue: Catalogue }) {
             chooseWholesaler,
             cancel: closeBasket,
             clear: clearBasket,
-            order: () => void order(frame, catalogue),
+            order: () =>
+              void orderBasket(frame, catalogue, {
+                basketView,
+                updateBasket,
+                removeBasket,
+                history: HISTORY,
+              }),
           }}
         />
       ) : null}

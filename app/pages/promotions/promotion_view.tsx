@@ -15,11 +15,9 @@ import { replace } from "../../shared/screen";
 import { BlockList, usePicturesShown } from "../../shared/ui/BlockList";
 import { Markup } from "../../shared/ui/Markup";
 import { Picture } from "../../shared/ui/Picture";
-import { DraftNotice } from "./order-parts/DraftNotice";
-import { loadDraft, startDraft } from "./order-parts/draft";
 import { OrderBar } from "./order-parts/OrderBar";
-import { ConfirmationPanel, OrderButton, OrderConfiguration } from "./order-parts/OrderParts";
-import type { OrderController } from "./order-parts/orderController";
+import { ConfirmationSlot, OrderButton, OrderConfiguration } from "./order-parts/OrderParts";
+import { loadConfirmation, type OrderController } from "./order-parts/orderController";
 import { createPromotionOrder } from "./order-parts/promotionOrder";
 import { BenefitSections } from "./parts/Benefits";
 import { builder, openBuilder, packageSignal, rowSignal } from "./parts/builderStore";
@@ -189,7 +187,19 @@ function PackageSlot({ at, names }: { at: number; names: readonly string[] }) {
   return pkg === undefined ? null : <PackageView pkg={pkg} at={at} names={names} />;
 }
 
-function PromotionView({ opened, order }: { opened: OpenedPromotion; order: OrderController }) {
+/** The draft's code: asked for at once, in step with the offline record's read. */
+const drafts = import("./order-parts/drafts");
+type Drafts = Awaited<typeof drafts>;
+
+function PromotionView({
+  opened,
+  order,
+  DraftNotice,
+}: {
+  opened: OpenedPromotion;
+  order: OrderController;
+  DraftNotice: Drafts["DraftNotice"];
+}) {
   // Opened before the first paint (below), so it is there whenever a promotion was found. Read
   // without subscribing: what this part draws from it (groups, packages, benefits, minimums)
   // never changes, and the changing parts subscribe on their own.
@@ -236,7 +246,7 @@ function PromotionView({ opened, order }: { opened: OpenedPromotion; order: Orde
         <OrderButton controller={order} accent={opened.colour ?? undefined} />
       </SummaryView>
 
-      <ConfirmationPanel controller={order} accent={opened.colour ?? undefined} />
+      <ConfirmationSlot controller={order} accent={opened.colour ?? undefined} />
     </div>
   );
 }
@@ -260,6 +270,7 @@ void findOpenedPromotion().then(async (found) => {
   // The initial state (counters, row values, net value, discount, points) is computed before
   // the first paint, so the screen never shows a half-built order.
   // ...from the promotion's draft on the device when it has one (put back through its rules).
+  const { DraftNotice, loadDraft, orderSent, startDraft } = await drafts;
   const draft = opened === null ? undefined : await loadDraft(opened.promotion, opened.record);
   const initial = opened === null ? null : openBuilder(opened.promotion, draft);
   const barSummary = computed(() => builder.value?.summary ?? initial?.summary);
@@ -276,13 +287,16 @@ void findOpenedPromotion().then(async (found) => {
     content: (frame) => {
       if (opened === null) return null;
       // Created once per opening: the company and wholesaler choice live as long as the screen.
-      order = createPromotionOrder(frame, opened.promotion);
-      return <PromotionView opened={opened} order={order} />;
+      // Once sent, its draft goes and what it was built with is kept for "Zamów ponownie".
+      order = createPromotionOrder(frame, opened.promotion, (keys) => void orderSent(keys));
+      return <PromotionView opened={opened} order={order} DraftNotice={DraftNotice} />;
     },
     start: async (frame) => {
       start(frame, opened);
       // The user's companies are asked for while the screen is built; the frame starts after.
-      await order?.loadCompanies();
+      // The confirmation's code loads meanwhile, apart from the opening, so that it is there
+      // before the order button can show (a failed load is tried again when the user orders).
+      await Promise.all([order?.loadCompanies(), order && loadConfirmation().catch(() => undefined)]);
       if (order) await startDraft(order);
     },
   });

@@ -1,32 +1,13 @@
-import type { ComponentChild } from "preact";
 import { eligibilityText, type OrderPromotion } from "../../../core/promotions/order";
-import { ConnectionLostPanel } from "../../../shared/frame";
-import { Dialog } from "../../../shared/ui/Dialog";
 import { LoadingMark } from "../../../shared/ui/LoadedView";
-import type { OrderController } from "./orderController";
+import { confirmation, type OrderController } from "./orderController";
 import "../orders.css";
 
 /**
  * The views of a promotion's order: the configuration section (or the sales representative's
- * notice), the order button with its hint, and the confirmation panel.
+ * notice), the order button with its hint, and the place of the confirmation panel (./confirmation,
+ * loaded once the user asks to order).
  */
-
-export const MONEY_PICTURE = "images/money.png";
-
-export const SUCCESS_TEXT =
-  "Zamówiłeś promocje oraz produktu do niej przypisane za chwilę zostaniesz przeniesiony na podstrone z promocjami";
-/** Shown while the order request runs, so nobody taps again thinking nothing happened. */
-export const SENDING_TEXT = "Trwa wysyłanie zamówienia - proszę czekać";
-/** The order's answer did not come: the history is asked whether the order arrived. */
-export const CHECKING_TEXT = "Nie otrzymaliśmy odpowiedzi - sprawdzamy, czy zamówienie dotarło";
-/** The history shows the order although its answer was lost. */
-export const ARRIVED_TEXT =
-  "Połączenie zostało przerwane, ale zamówienie dotarło - za chwilę zostaniesz przeniesiony do historii zamówień";
-/** The history shows the order did not arrive. */
-export const NOT_ARRIVED_TEXT = "Zamówienie nie dotarło - możesz wysłać je ponownie";
-/** Neither the answer nor the history could be read. */
-export const UNCHECKED_TEXT =
-  "Nie udało się sprawdzić, czy zamówienie dotarło - zajrzyj do historii zamówień, zanim wyślesz je ponownie";
 
 export function OrderConfiguration({
   controller,
@@ -126,102 +107,9 @@ export function OrderButton({ controller, accent }: { controller: OrderControlle
   );
 }
 
-/** The confirmation panel slides down over 300 ms. */
-const PANEL_MOTION = { in: "slide-down", inMs: 300 } as const;
-
-export function ConfirmationPanel({ controller, accent }: { controller: OrderController; accent?: string }) {
-  const state = controller.panel.value;
-  if (state === "closed") return null;
-  const correct = (
-    <button type="button" class="order-panel__correct" onClick={() => controller.closeConfirmation()}>
-      Popraw zamówienie
-    </button>
-  );
-  let body: ComponentChild;
-  switch (state) {
-    case "confirm":
-    case "sending":
-      body = (
-        <>
-          <img src={MONEY_PICTURE} alt="" width={96} height={96} />
-          <p>Szacowana wartość zamówienia to</p>
-          <p class="order-panel__value" style={accent ? { color: accent } : undefined}>
-            {controller.panelValue.value} Zł
-          </p>
-          <p>Czy napewno chcesz złożyć te zamówienie?</p>
-          {state === "confirm" ? (
-            <>
-              <button
-                type="button"
-                class="button order-button"
-                style={accent ? { background: accent } : undefined}
-                data-autofocus
-                onClick={() => void controller.send()}
-              >
-                Zamów produkty
-              </button>
-              {correct}
-            </>
-          ) : (
-            <p class="order-panel__sending" role="status" tabIndex={-1} data-autofocus>
-              {SENDING_TEXT}
-            </p>
-          )}
-        </>
-      );
-      break;
-    case "sent":
-      body = (
-        <>
-          <img src={MONEY_PICTURE} alt="" width={96} height={96} />
-          <p role="status" tabIndex={-1} data-autofocus>
-            {SUCCESS_TEXT}
-          </p>
-        </>
-      );
-      break;
-    case "checking":
-      body = (
-        <p class="order-panel__sending" role="status" tabIndex={-1} data-autofocus>
-          {CHECKING_TEXT}
-        </p>
-      );
-      break;
-    case "arrived":
-      body = (
-        <>
-          <img src={MONEY_PICTURE} alt="" width={96} height={96} />
-          <p role="status" tabIndex={-1} data-autofocus>
-            {ARRIVED_TEXT}
-          </p>
-        </>
-      );
-      break;
-    case "lost":
-      body = (
-        <>
-          <div tabIndex={-1} data-autofocus>
-            <ConnectionLostPanel picture="images/no-signal-interface-symbol1.png" />
-          </div>
-          <p class="order-panel__check" role="status">
-            {controller.lostChecked.value ? NOT_ARRIVED_TEXT : UNCHECKED_TEXT}
-          </p>
-          {correct}
-        </>
-      );
-      break;
-  }
-  // Whoever opened the panel carries on inside it, at each of its steps. The back key stays the
-  // screen's: the panel closes only by "Popraw zamówienie".
-  return (
-    <Dialog
-      class="order-panel"
-      label="Potwierdzenie zamówienia"
-      initialFocus="[data-autofocus]"
-      refocusOn={state}
-      motion={PANEL_MOTION}
-    >
-      <div class="order-panel__body">{body}</div>
-    </Dialog>
-  );
+/** The confirmation panel, once the user asked to order and its code is in. */
+export function ConfirmationSlot({ controller, accent }: { controller: OrderController; accent?: string }) {
+  if (controller.panel.value === "closed") return null;
+  const loaded = confirmation.value;
+  return loaded === null ? null : <loaded.ConfirmationPanel controller={controller} accent={accent} />;
 }

@@ -1,5 +1,4 @@
-import { computed, type ReadonlySignal, signal } from "@preact/signals";
-import { asText } from "../../../core/numbers";
+import { computed, type ReadonlySignal, type Signal, signal } from "@preact/signals";
 import type { ProductGroup } from "../../../core/promotions/builder";
 import {
   companyDisabled,
@@ -11,26 +10,52 @@ import {
   type OrderSource,
   orderButtonShown,
   orderHint,
-  orderQuery,
   type QuantityRow,
   unmetGroup,
 } from "../../../core/promotions/order";
-import { findSentOrder, sentOrderOf } from "../../../core/promotions/orderArrival";
 import type { QueryKeys } from "../../../shared/api/operation";
-import { ordersList } from "../../../shared/api/promotions/orders";
-import { promotionOrderRequest } from "../../../shared/api/promotions/promotionOrder";
 import type { Frame } from "../../../shared/frame";
 import { companiesLookup, wholesalersLookup, wholesalerToChoose } from "../../../shared/lookups";
-import { open, screenQueue } from "../../../shared/screen";
+import { screenQueue } from "../../../shared/screen";
 
 /**
  * The order configuration and sending of a promotion: the company and wholesaler lists, the
  * conditions, the order button and the confirmation panel. The builder owns the order itself and
- * hands its current state over through `source` and `quantityRows`.
+ * hands its current state over through `source` and `quantityRows`. The confirmation panel and
+ * the sending itself (./confirmation) load once the user asks to order.
  */
 
-/** How long the success text shows before the orders history opens. */
-export const ORDERS_OPEN_DELAY_MS = 3000;
+type Confirmation = typeof import("./confirmation");
+
+/** The confirmation panel and the sending, once loaded. */
+export const confirmation = signal<Confirmation | null>(null);
+let confirmationLoading: Promise<Confirmation> | null = null;
+
+/** Loads the confirmation panel and the sending; a failed load is tried again at the next call. */
+export function loadConfirmation(): Promise<Confirmation> {
+  confirmationLoading ??= import("./confirmation").then(
+    (loaded) => {
+      confirmation.value = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      confirmationLoading = null;
+      throw error;
+    },
+  );
+  return confirmationLoading;
+}
+
+/** An order on its way: what `send` took when it was tapped, and the panel it moves on. */
+export interface OrderSending {
+  frame: Frame;
+  options: OrderControllerOptions;
+  source: OrderSource;
+  companyId: string;
+  wholesalerId: string | null;
+  panel: Signal<PanelState>;
+  lostChecked: Signal<boolean>;
+}
 
 export interface CompanyEntry {
   value: string;
@@ -132,25 +157,6 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
     lastEvaluationPassed: lastEvaluationPassed.value,
   }));
 
-  /**
-   * The ids of the orders known before sending: the stored history, or the service's when none
-   * is stored; `null` when neither can be read (an order then cannot be told from an older one).
-   */
-  async function ordersBefore(): Promise<ReadonlySet<string> | null> {
-    const stored = await ordersList.stored();
-    if (stored !== null) return new Set(stored.map((order) => order.id));
-    const asked = await ordersList.call(user, undefined);
-    return asked.ok ? new Set(asked.value.map((order) => order.id)) : null;
-  }
-
-  /** Whether the history holds the order just sent; `null` when that cannot be told. */
-  async function orderArrived(keys: QueryKeys, known: ReadonlySet<string> | null): Promise<boolean | null> {
-    if (known === null) return null;
-    const history = await screenQueue.run(() => ordersList.call(user, undefined));
-    if (!history.ok) return null;
-    return findSentOrder(history.value, sentOrderOf(keys), known) !== null;
-  }
-
   function filtered(entries: readonly CompanyEntry[]): CompanyEntry[] {
     return entries.map((entry) => ({
       ...entry,
@@ -231,6 +237,7 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
       if (panel.value !== "closed" || !orderButtonShown(promotion, conditions.value)) return;
       panelValue.value = options.source().netValue;
       panel.value = "confirm";
+      void loadConfirmation();
     },
 
     closeConfirmation() {
@@ -242,38 +249,17 @@ export function createOrderController(options: OrderControllerOptions): OrderCon
       const chosen = company.value;
       if (panel.value !== "confirm" || chosen === null) return;
       panel.value = "sending";
-      const keys = orderQuery(options.source(), {
-        promotionId: options.promotionId,
-        userId: asText(user.id),
+      const sending: OrderSending = {
+        frame,
+        options,
+        source: options.source(),
         companyId: chosen.value,
         wholesalerId: hasWholesalerList ? wholesaler.value : null,
-      });
-      const { answer, known } = await screenQueue.run(async () => {
-        const before = await ordersBefore();
-        return { answer: await promotionOrderRequest.call(frame.user, { keys }), known: before };
-      });
-      frame.refreshUserRecord();
-      if (!answer.ok) {
-        // The service may have stored the order before its answer was lost: the history says.
-        panel.value = "checking";
-        const arrived = await orderArrived(keys, known);
-        if (arrived !== true) {
-          lostChecked.value = arrived === false;
-          panel.value = "lost";
-          return;
-        }
-      }
-      // The service's answer is not examined: every successful HTTP answer but a web page (a
-      // proxy's or a maintenance page in the service's place) is an accepted order.
-      // The history's stored copies were made before it, so the history opened next asks the
-      // service and lists the order just sent.
-      ordersList.markStale();
-      options.onSent?.(keys);
-      panel.value = answer.ok ? "sent" : "arrived";
-      setTimeout(() => {
-        panel.value = "closed";
-        open("orders");
-      }, ORDERS_OPEN_DELAY_MS);
+        panel,
+        lostChecked,
+      };
+      const { sendOrder } = await loadConfirmation();
+      await sendOrder(sending);
     },
   };
 }
