@@ -9,13 +9,12 @@ import {
   type OrderSource,
   orderButtonShown as orderButtonShownOf,
   orderHint as orderHintOf,
-  orderItemLists,
-  orderQuery,
   orderSourceOf,
   type QuantityRow,
   quantityRowsOf,
   unmetGroup as unmetGroupOf,
 } from "./order";
+import { orderItemLists, orderQuery } from "./orderRequest";
 import type { PromotionRecord } from "./promotion";
 import { decoded, workedPromotion } from "./workedExample";
 

@@ -1,7 +1,7 @@
 import type { ComponentChild } from "preact";
 import { asText } from "../../../core/numbers";
-import { orderQuery } from "../../../core/promotions/order";
 import { findSentOrder, sentOrderOf } from "../../../core/promotions/orderArrival";
+import { orderQuery } from "../../../core/promotions/orderRequest";
 import type { QueryKeys } from "../../../shared/api/operation";
 import { ordersList } from "../../../shared/api/promotions/orders";
 import { promotionOrderRequest } from "../../../shared/api/promotions/promotionOrder";
