@@ -92,6 +92,8 @@ export function cachedOperation<P, T>(spec: CachedOperationSpec<P, T>): CachedOp
       await taskBreak();
       refresh(caller, params);
       if (copyText !== null && decoded !== null && (decoded as Result<T>).ok) return decoded;
+      // The request, in its turn after the download, in a task after the download's bridge call.
+      await taskBreak();
       return direct.call(caller, params);
     },
   };
