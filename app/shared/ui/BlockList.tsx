@@ -112,8 +112,9 @@ export interface BlockListProps<T> {
    */
   leadSize?: number;
   /**
-   * Draw only this many blocks with the list, and the rest after the first frame, a block per
-   * task (a block nearing the view at once). Left out, every block is drawn with the list.
+   * Draw only this many blocks with the list, and the rest after the first frame: their places
+   * in a task of their own, then their items a block per task (a block nearing the view at once).
+   * Left out, every block is drawn with the list.
    */
   firstBlocks?: number;
 }
