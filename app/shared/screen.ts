@@ -1,5 +1,8 @@
 import { type ComponentChild, render } from "preact";
 import "./screen.css";
+import { nextTask } from "./tasks";
+
+export { nextTask, taskBreak } from "./tasks";
 
 /**
  * The screen runtime. Every screen is a fresh page: it mounts its view, runs its opening steps,
@@ -90,21 +93,6 @@ export function fadeIn(ms = 500, element: HTMLElement = root()): void {
   element.style.animationDuration = `${ms}ms`;
   element.addEventListener("animationend", () => performance.mark("screen-visible"), { once: true });
   element.classList.add("screen--shown", "screen--fading");
-}
-
-/** Runs `then` in a task of its own, ahead of timers (a message to the page's own channel). */
-export function nextTask(then: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    then();
-  };
-  channel.port2.postMessage(null);
-}
-
-/** Resolves in a task of its own: an opening step that asks the shell much can so let the page breathe between parts. */
-export function taskBreak(): Promise<void> {
-  return new Promise((resolve) => nextTask(resolve));
 }
 
 /** The late content the opening still waits for before it counts as complete. */

@@ -144,7 +144,8 @@ describe("orders history", () => {
     });
     const current = app;
     await block(current, 5).waitFor();
-    expect(await current.page.locator(".order").count()).toBe(5);
+    // The cards after the first screenful are drawn after the first frame.
+    await expect.poll(() => current.page.locator(".order").count()).toBe(5);
     expect(current.sent("orders")).toHaveLength(2);
     await until(() => {
       try {

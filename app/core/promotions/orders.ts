@@ -91,7 +91,7 @@ export function parseItemList(text: string): OrderItem[] {
   return items;
 }
 
-function orderView(record: Record<string, unknown>): OrderView {
+export function orderView(record: Record<string, unknown>): OrderView {
   const sections: OrderSection[] = [];
   for (const section of ORDER_LIST_SECTIONS) {
     const value = record[section.field];
@@ -118,13 +118,20 @@ export type OrderListResult = { ok: true; orders: OrderView[] } | { ok: false };
  * showing nothing. Elements that are not records are skipped.
  */
 export function parseOrderList(text: string): OrderListResult {
+  const records = orderRecords(text);
+  return records === null ? { ok: false } : { ok: true, orders: records.map(orderView) };
+}
+
+/**
+ * The order records of an `orders` body, each still to be read by `orderView`; `null` when the
+ * body is unreadable (as `parseOrderList` tells it).
+ */
+export function orderRecords(text: string): Record<string, unknown>[] | null {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return { ok: false };
+    return null;
   }
-  if (!Array.isArray(body)) return { ok: false };
-  const orders = body.filter(isRecord).map(orderView);
-  return { ok: true, orders };
+  return Array.isArray(body) ? body.filter(isRecord) : null;
 }

@@ -160,8 +160,8 @@ async function createGroup(caller: Caller): Promise<void> {
 
 async function start(frame: Frame): Promise<void> {
   representative.value = isSalesRepresentative(frame.user);
-  sources.people = chooseListSource(contactsList, frame.user);
-  sources.groups = chooseListSource(groupsList, frame.user);
+  sources.people = await chooseListSource(contactsList, frame.user);
+  sources.groups = await chooseListSource(groupsList, frame.user);
   await loadPeople(frame.user);
   if (people.value.kind === "lost") stuck.value = true;
 }

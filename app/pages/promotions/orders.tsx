@@ -4,6 +4,7 @@ import type { ItemMember, OrderView } from "../../core/promotions/orders";
 import type { KeptOrder } from "../../core/promotions/reorder";
 import { ordersList } from "../../shared/api/promotions/orders";
 import { type Frame, startFramedScreen } from "../../shared/frame";
+import { taskBreak } from "../../shared/tasks";
 import { BlockList } from "../../shared/ui/BlockList";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
@@ -47,7 +48,8 @@ async function withNames(orders: readonly OrderView[]): Promise<NamedOrder[]> {
       section.items.map((item) => [section.member, item.id] as [ItemMember, string]),
     ),
   );
-  const [names, repeats] = await Promise.all([itemNames(lookups), repeatsOf(orders)]);
+  // The kept orders' file is asked for in a task after the offline record's.
+  const [names, repeats] = await Promise.all([itemNames(lookups), taskBreak().then(() => repeatsOf(orders))]);
   let at = 0;
   return orders.map((order, i) => ({
     ...order,
@@ -60,7 +62,15 @@ async function start(frame: Frame): Promise<void> {
   representative.value = isSalesRepresentative(frame.user);
   const orders = await ordersList.load(frame.user, undefined);
   const loaded = loadedList(orders);
-  state.value = loaded.kind === "rows" ? { kind: "rows", rows: await withNames(loaded.rows) } : loaded;
+  if (loaded.kind !== "rows") {
+    state.value = loaded;
+    return;
+  }
+  // The offline record's reading, the names' lookup and the list's first block: a task each.
+  await taskBreak();
+  const rows = await withNames(loaded.rows);
+  await taskBreak();
+  state.value = { kind: "rows", rows };
 }
 
 function RepresentativeNotice() {

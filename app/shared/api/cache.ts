@@ -1,4 +1,5 @@
 import { createFile, downloadFile, fileExists, readDataFile, removeFile } from "../bridge";
+import { taskBreak } from "../tasks";
 
 /**
  * The files the shell downloads for the next opening (lists, records). The shell stores a
@@ -37,12 +38,12 @@ export function sideFileStem(fileStem: string): string {
  */
 export async function takeInDownload(
   file: string,
-  accept: (text: string) => boolean,
+  accept: (text: string) => boolean | Promise<boolean>,
 ): Promise<string | null> {
   const side = sideFile(file);
   if (!fileExists(side)) return null;
   const text = await readDataFile(side);
-  const usable = text !== null && accept(text);
+  const usable = text !== null && (await accept(text));
   // Written before the side file goes, so a failure between the two steps loses nothing.
   if (usable) createFile(text, file);
   removeFile(sideFileStem(file.slice(0, -TXT.length)));
@@ -55,14 +56,16 @@ export async function takeInDownload(
  */
 export async function readStoredCopy(
   file: string,
-  accept: (text: string) => boolean,
-  acceptDownload: (text: string) => boolean = accept,
+  accept: (text: string) => boolean | Promise<boolean>,
+  acceptDownload: (text: string) => boolean | Promise<boolean> = accept,
 ): Promise<string | null> {
   const downloaded = await takeInDownload(file, acceptDownload);
   if (downloaded !== null) return downloaded;
+  // The second bridge call of the reading in a task of its own.
+  await taskBreak();
   if (!fileExists(file)) return null;
   const text = await readDataFile(file);
-  return text !== null && accept(text) ? text : null;
+  return text !== null && (await accept(text)) ? text : null;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { ok, type Result } from "../service";
+import { taskBreak } from "../tasks";
 import {
   downloadForNextOpening,
   everyElementDecodes,
@@ -41,20 +42,26 @@ export interface CachedOperationSpec<P, T> extends OperationSpec<P, T> {
    * reads; otherwise it is dropped and the stored copy stays.
    */
   element: (raw: unknown) => unknown;
+  /**
+   * Decodes the stored copy as `decode` does, in parts with a task break between them: a long
+   * list's copy is read at opening, and decoded at once it would be one long task.
+   */
+  decodeInParts?: (body: string) => Promise<Result<T>>;
 }
 
 /* @__NO_SIDE_EFFECTS__ */
 export function cachedOperation<P, T>(spec: CachedOperationSpec<P, T>): CachedOperation<P, T> {
   const direct = operation(spec);
+  const decodeCopy = spec.decodeInParts ?? ((body: string) => Promise.resolve(spec.decode(body)));
   /** A download is taken in when it has the list's record shape and `accept` takes it. */
-  const asDownload = (accept: (text: string) => boolean) => (text: string) =>
+  const asDownload = (accept: (text: string) => Promise<boolean>) => (text: string) =>
     everyElementDecodes(text, spec.element) && accept(text);
   const refresh = (caller: Caller, params: P) =>
     downloadForNextOpening(direct.url(caller, params), spec.file);
   const stored = async (): Promise<T | null> => {
     let value: T | null = null;
-    const accept = (text: string) => {
-      const decoded = spec.decode(text);
+    const accept = async (text: string) => {
+      const decoded = await decodeCopy(text);
       if (decoded.ok) value = decoded.value;
       return decoded.ok;
     };
@@ -76,13 +83,17 @@ export function cachedOperation<P, T>(spec: CachedOperationSpec<P, T>): CachedOp
         return copy === null ? asked : ok(copy);
       }
       let decoded: Result<T> | null = null;
-      const accept = (text: string) => {
-        decoded = spec.decode(text);
+      const accept = async (text: string) => {
+        decoded = await decodeCopy(text);
         return decoded.ok;
       };
       const copyText = await readStoredCopy(spec.file, accept, asDownload(accept));
+      // The download's bridge call in a task of its own, apart from the reading and decoding.
+      await taskBreak();
       refresh(caller, params);
       if (copyText !== null && decoded !== null && (decoded as Result<T>).ok) return decoded;
+      // The request, in its turn after the download, in a task after the download's bridge call.
+      await taskBreak();
       return direct.call(caller, params);
     },
   };

@@ -42,7 +42,8 @@ test("a short first block is drawn with the list, the rest a block per task, eac
     ),
   );
   expect(drawn()).toEqual(["0: item 0", "1: item 1", "2: item 2", "3: item 3"]);
-  expect(host.querySelectorAll(".block-list__block")).toHaveLength(3);
+  // The later blocks' places are put in after the first frame too.
+  expect(blocks()).toEqual([4]);
   // After the first frame, one block per task until all are drawn.
   await act(async () => {
     await vi.advanceTimersByTimeAsync(20);

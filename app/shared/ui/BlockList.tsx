@@ -112,8 +112,9 @@ export interface BlockListProps<T> {
    */
   leadSize?: number;
   /**
-   * Draw only this many blocks with the list, and the rest after the first frame, a block per
-   * task (a block nearing the view at once). Left out, every block is drawn with the list.
+   * Draw only this many blocks with the list, and the rest after the first frame: their places
+   * in a task of their own, then their items a block per task (a block nearing the view at once).
+   * Left out, every block is drawn with the list.
    */
   firstBlocks?: number;
 }
@@ -129,9 +130,24 @@ export function BlockList<T>({
 }: BlockListProps<T>) {
   const blocks: number[] = [];
   for (let at = 0; at < items.length; at += at === 0 ? leadSize : blockSize) blocks.push(at);
+  // The places of the blocks drawn later are put in after the first frame too, in a task of
+  // their own: a long list's hundred-odd places would otherwise lengthen that frame's task.
+  const [placed, setPlaced] = useState(firstBlocks === undefined);
+  useEffect(() => {
+    if (placed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPlaced(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [placed]);
+  const shown = placed || firstBlocks === undefined ? blocks : blocks.slice(0, firstBlocks);
   return (
     <>
-      {blocks.map((from, at) => {
+      {shown.map((from, at) => {
         const slice = items.slice(from, blocks[at + 1] ?? items.length);
         return (
           <Block

@@ -2,6 +2,7 @@ import { useLayoutEffect } from "preact/hooks";
 import type { Group } from "../../../core/messaging/contacts";
 import { Badge } from "../../../shared/frame";
 import { pageUrl } from "../../../shared/screen";
+import { useShownCount } from "../../../shared/ui/shownCount";
 import type { PersonRow } from "./people";
 
 /** The messenger's two lists: the people the user may write to, and the user's groups. */
@@ -26,14 +27,19 @@ function PersonSeen({ row }: { row: PersonRow }) {
   return <small class="person__seen">{`Ostatnio widzany: ${row.lastSeen.value ?? ""}`}</small>;
 }
 
+/** A screenful of contacts is drawn with the list; the rest follow this many a task. */
+const FIRST_PEOPLE = 12;
+const PEOPLE_PER_TASK = 12;
+
 export function PeopleList({ rows }: { rows: readonly PersonRow[] }) {
   // Read by the measurements: the contacts are on the screen (their answers may still be coming).
   useLayoutEffect(() => {
     performance.mark("contacts-shown");
   }, []);
+  const shown = useShownCount(rows.length, FIRST_PEOPLE, PEOPLE_PER_TASK);
   return (
     <ul class="contact-list" aria-label="Ludzie">
-      {rows.map((row) => (
+      {rows.slice(0, shown).map((row) => (
         <li key={row.contact.id}>
           <a class="person" href={pageUrl("chat", `id=${encodeURIComponent(row.contact.id)}`)}>
             <span class="person__picture">

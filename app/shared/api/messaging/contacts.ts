@@ -1,6 +1,7 @@
 import { type Contact, decodeContact, decodeContacts } from "../../../core/messaging/contacts";
 import { fileExists } from "../../bridge";
 import { BLOCKING_TIMEOUT_MS, fail, ok, type Result } from "../../service";
+import { taskBreak } from "../../tasks";
 import { sideFile } from "../cache";
 import { type CachedOperation, cachedOperation } from "../cached";
 import { asDecoded, type Caller } from "../operation";
@@ -23,9 +24,15 @@ export type ListSource = "stored" | "service";
  * there is one (or a finished download of it), else the service. Then the shell downloads a
  * fresh copy, which the next reading of a stored source shows.
  */
-export function chooseListSource<T>(list: CachedOperation<void, T>, caller: Caller): ListSource {
+export async function chooseListSource<T>(
+  list: CachedOperation<void, T>,
+  caller: Caller,
+): Promise<ListSource> {
   const source: ListSource = fileExists(list.file) || fileExists(sideFile(list.file)) ? "stored" : "service";
+  // The download's bridge call in a task after the checks', and the caller's next step after it.
+  await taskBreak();
   list.refresh(caller, undefined);
+  await taskBreak();
   return source;
 }
 
