@@ -65,7 +65,14 @@ export function checkTargets(r: Results): TargetCheck[] {
   const checks: TargetCheck[] = [];
   for (const screen of r.size.screens) {
     const limit = screen.page === MAP_PAGE ? TARGETS.mapJsGzip : TARGETS.screenJsGzip;
+    // What the opening evaluates before its first frame, and that with what it loads later.
     checks.push(
+      check(
+        `${screen.page}: JS gzip evaluated at opening ≤ ${kb(limit)}`,
+        { value: screen.js.gzip },
+        kb,
+        (v) => v <= limit,
+      ),
       check(
         `${screen.page}: JS gzip (opening + on demand) ≤ ${kb(limit)}`,
         { value: screen.js.gzip + screen.onDemand.js.gzip },
