@@ -1,5 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { COUNTDOWN_INTERVAL_MS } from "../app/core/countdown";
 import { slowPage } from "./browser";
 import { waitForMark } from "./paint";
 import type { Bench } from "./session";
@@ -7,9 +8,16 @@ import type { Bench } from "./session";
 /**
  * A screen's floor: the least its opening can take. A page with the same data-file reads, bridge
  * calls and service requests as the screen's opening, in the same order and with the same
- * overlap, that then sets the same ready mark; then the same pictures and document frames as
- * the screen loaded until it was complete, and the complete mark. No framework, no rendering, no
- * parsing of the answers.
+ * overlap, that then draws one line of text and sets the same ready mark; then the same pictures
+ * and document frames as the screen loaded until it was complete, and the complete mark with a
+ * change of that line. No framework, no parsing of the answers.
+ *
+ * The line is there because the screen's painted frame is the first one after its mark *and* its
+ * first contentful paint: a floor that drew nothing would be read at an earlier frame than any
+ * screen could reach (or at its bare mark, with no frame at all), which is not the floor's I/O.
+ * A screen that showed a countdown at its complete mark waits, in its floor too, for the
+ * countdown's first count one interval after its opening: that wait is in the screen's
+ * description, not in its code, so no screen can do without it.
  *
  * The description of each screen's opening is not written by hand: it is recorded from the
  * screen itself (the page's requests as the DevTools protocol saw them up to its complete mark),
@@ -41,6 +49,12 @@ export interface OpeningDescription {
   page: string;
   /** The documents of the opening in order (`starter`, then the `index` it opens), with their steps. */
   documents: { page: string; steps: OpeningStep[] }[];
+  /**
+   * The screen showed a countdown in view when it was complete: its first count comes one
+   * interval (`COUNTDOWN_INTERVAL_MS`) after the opening, so the floor's complete waits as long
+   * from its ready mark.
+   */
+  countdownMs: number | null;
 }
 
 /** The floor page of a screen, in the build beside it. */
@@ -142,6 +156,11 @@ export async function recordOpening(
       return result.value === null ? null : result.value / 1000 - wallOffset;
     };
     const markAt = (await markTime("screen-ready"))!;
+    // A countdown line in view (the contests' and tasks' `countdown-line`, or a timer role).
+    const { result: counted } = (await cdp.send("Runtime.evaluate", {
+      expression: `[...document.querySelectorAll(".countdown-line, [role=timer]")].some((e) => { const b = e.getBoundingClientRect(); return b.width > 0 && b.bottom > 0 && b.top < innerHeight; })`,
+      returnByValue: true,
+    })) as { result: { value: boolean } };
     const completeAt = (await markTime("screen-complete")) ?? markAt;
     const entries = [...seen.values()]
       .filter((e) => e.start <= completeAt && (e.kind === "sync" || e.kind === "fetch" || e.end !== null))
@@ -175,7 +194,7 @@ export async function recordOpening(
         });
       });
     }
-    return { page, documents };
+    return { page, documents, countdownMs: counted.value ? COUNTDOWN_INTERVAL_MS : null };
   } finally {
     await tab.close();
     await bench.emulator.downloadsSettled();
@@ -194,8 +213,16 @@ export function stepSummary(step: OpeningStep): string {
   return `${step.method} ${url.pathname}${operation ? ` operation=${operation}` : ""}`;
 }
 
-/** The floor page: the steps as the description gives them, then the marks. */
-export function floorHtml(steps: readonly OpeningStep[], next: string | null): string {
+/**
+ * The floor page: the steps as the description gives them, then one line of text and the ready
+ * mark; the late steps (and the countdown's wait, `countdownMs` from the mark), a change of the
+ * line and the complete mark.
+ */
+export function floorHtml(
+  steps: readonly OpeningStep[],
+  next: string | null,
+  countdownMs: number | null = null,
+): string {
   const data = JSON.stringify(steps).replaceAll("<", "\\u003c");
   return `<!doctype html>
 <html lang="pl">
@@ -241,9 +268,19 @@ export function floorHtml(steps: readonly OpeningStep[], next: string | null): s
         await Promise.all(steps.map((step, i) => (step.awaited ? answered[i] : null)));
         ${
           next === null
-            ? `performance.mark("screen-ready");
-        await launch(true);
+            ? `const line = document.createElement("p");
+        line.textContent = "Otwarto";
+        document.body.append(line);
+        performance.mark("screen-ready");
+${
+  countdownMs === null
+    ? ""
+    : `        const counted = new Promise((resolve) => setTimeout(resolve, ${countdownMs}));
+`
+}        await launch(true);
         await Promise.all(steps.map((step, i) => (step.awaitedForComplete ? answered[i] : null)));
+        ${countdownMs === null ? "" : "await counted;"}
+        line.textContent = "Otwarto w całości";
         performance.mark("screen-complete");`
             : `location.replace(${JSON.stringify(`${next}.html`)});`
         }
@@ -261,7 +298,11 @@ export function writeFloor(bench: Bench, description: OpeningDescription): strin
     i === 0 ? floorPage(description.page) : floorPage(`${description.page}-${doc.page}`),
   );
   documents.forEach((doc, i) => {
-    writeFileSync(join(bench.distDir, `${names[i]}.html`), floorHtml(doc.steps, names[i + 1] ?? null));
+    const next = names[i + 1] ?? null;
+    writeFileSync(
+      join(bench.distDir, `${names[i]}.html`),
+      floorHtml(doc.steps, next, next === null ? description.countdownMs : null),
+    );
   });
   return names[0]!;
 }

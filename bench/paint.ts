@@ -34,8 +34,9 @@ export interface PaintReading {
   /** The `screen-ready` mark, from navigation start (of `fromPage`'s document where given). */
   markMs: number;
   /**
-   * Painted: the first frame presented once the opening is done (after the mark) and the browser
-   * has counted a contentful paint, whatever the screen's opacity then.
+   * Painted: the first frame rendered once the opening is done (after the mark) and presented
+   * when or after the browser counted its first contentful paint (that paint's own frame when
+   * the mark came before it), whatever the screen's opacity then.
    */
   paintedMs: number;
   /** Whether a frame was presented after the mark (else the screen showed all it has before it). */
@@ -171,10 +172,8 @@ export function readPaint(
   const renders = events
     .filter((e) => e.name === "AnimationFrame::Render" && e.ph === "b")
     .sort((a, b) => a.ts - b.ts);
-  /** The presentation of the first frame rendered at or after `ts`, or null when none was. */
-  const frameAfter = (ts: number): number | null => {
-    const render = renders.find((e) => e.ts >= ts);
-    if (!render) return null;
+  /** When the frame whose rendering `render` begins was presented (its render's end without a presentation). */
+  const presentation = (render: TraceEvent): number => {
     const id = frameId(render);
     const presented = events
       .filter((e) => e.name === "AnimationFrame::Presentation" && e.ts >= render.ts && frameId(e) === id)
@@ -186,11 +185,29 @@ export function readPaint(
       .sort((a, b) => a.ts - b.ts)[0];
     return presented?.ts ?? renderEnd?.ts ?? render.ts;
   };
+  /** The presentation of the first frame rendered at or after `ts`, or null when none was. */
+  const frameAfter = (ts: number): number | null => {
+    const render = renders.find((e) => e.ts >= ts);
+    return render ? presentation(render) : null;
+  };
+  // The first contentful paint on the trace's clock: the trace's own record of it in the marking
+  // document (at its frame's presentation), else the timeline's entry, whose time can be a few
+  // milliseconds past that presentation.
+  const tracedFcp = events
+    .filter((e) => e.name === "firstContentfulPaint" && e.pid === mark.pid && e.ts >= documentOrigin)
+    .sort((a, b) => a.ts - b.ts)[0];
   const fcpTs =
-    timeline.firstContentfulPaint === null ? null : documentOrigin + timeline.firstContentfulPaint * 1000;
-  const paintedFrom = Math.max(mark.ts, fcpTs ?? mark.ts);
-  const paintedFrame = frameAfter(paintedFrom);
-  const painted = paintedFrame ?? paintedFrom;
+    tracedFcp?.ts ??
+    (timeline.firstContentfulPaint === null ? null : documentOrigin + timeline.firstContentfulPaint * 1000);
+  const PAINT_GRAIN_US = tracedFcp ? 100 : 5000;
+  // Painted: the first frame rendered after the mark that was presented at or after the first
+  // contentful paint: the contentful frame itself when the mark came before it (a page that
+  // draws nothing after it, a floor, has no later frame to wait for).
+  const paintedRender = renders.find(
+    (e) => e.ts >= mark.ts && (fcpTs === null || presentation(e) >= fcpTs - PAINT_GRAIN_US),
+  );
+  const paintedFrame = paintedRender ? presentation(paintedRender) : null;
+  const painted = paintedFrame ?? Math.max(mark.ts, fcpTs ?? mark.ts);
   const documentMark = (name: string): number | null => {
     const found = userMark(name);
     const at = found?.args?.data?.startTime;

@@ -295,9 +295,14 @@ export async function measureReady(
       ...(floorCompleteMs ? { floorCompleteMs, completeFloorRatio: ratio(completeMs, floorCompleteMs) } : {}),
       ...(floor
         ? {
-            opening: floor.opening.documents.map((doc) => ({
+            opening: floor.opening.documents.map((doc, i, all) => ({
               page: doc.page,
-              steps: doc.steps.map(stepSummary),
+              steps: [
+                ...doc.steps.map(stepSummary),
+                ...(i === all.length - 1 && floor.opening.countdownMs !== null
+                  ? [`countdown's first count ${floor.opening.countdownMs} ms after ready`]
+                  : []),
+              ],
             })),
           }
         : {}),
