@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { until } from "../support/gestures";
 import type { App } from "../support/harness";
 import {
@@ -15,14 +15,7 @@ import {
 import { openRow, shareBrowser } from "./probe";
 import { SENDING_CONTROLS, type SendingControlRow } from "./table";
 
-let app: App | undefined;
-
 shareBrowser();
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 function requestsOf(current: App, operation: string) {
   return current
@@ -32,7 +25,7 @@ function requestsOf(current: App, operation: string) {
 
 /** Opens the control's screen and brings it to the moment before the tap. */
 async function reach(row: SendingControlRow, prepare = row.prepare): Promise<App> {
-  app = await openRow(row.screen, { ready: "load" });
+  const app = await openRow(row.screen, { ready: "load" });
   await prepare?.(app);
   const control = row.control(app.page);
   await control.waitFor();
@@ -68,7 +61,7 @@ describe("two quick taps on a control that acts, the answer quick", () => {
 
 describe("Enter twice in a conversation", () => {
   test.each(["chat", "chat_group"] as const)("%s: one message, never an empty second one", async (screen) => {
-    app = await openRow(screen);
+    const app = await openRow(screen);
     const current = app;
     await current.page.getByPlaceholder("miejsce na wiadomosc").fill("Dzień dobry");
     await current.page.keyboard.press("Enter");
@@ -86,7 +79,7 @@ describe("Enter twice in a conversation", () => {
   });
 
   test.each(["chat", "chat_group"] as const)("%s: a failed send keeps the typed text", async (screen) => {
-    app = await openRow(screen);
+    const app = await openRow(screen);
     const current = app;
     await current.faults([{ operation: "insertMessage", kind: "http-error", status: 503, times: 1 }]);
     const field = current.page.getByPlaceholder("miejsce na wiadomosc");

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { App } from "../support/harness";
 import { openRow, shareBrowser } from "./probe";
 
@@ -7,14 +7,7 @@ import { openRow, shareBrowser } from "./probe";
  * says, and that markup carrying styles never has the page's style policy refuse anything.
  */
 
-let app: App | undefined;
-
 shareBrowser();
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
 
 const OUTSIDE = "www.example.com/tarvo";
 
@@ -33,7 +26,7 @@ describe("a scheme-less address in a row leads nowhere", () => {
       "2026-12-20 10:00:00",
     ],
   ] as const)("%s", async (screen, file, row, text) => {
-    app = await openRow(screen, { device: { [file]: JSON.stringify([row]) } });
+    const app = await openRow(screen, { device: { [file]: JSON.stringify([row]) } });
     const current = app;
     const shown = current.page.locator(".record-row").filter({ hasText: text });
     await shown.waitFor();
@@ -79,7 +72,7 @@ describe("promotion_view on a damaged offline record says why it cannot build", 
       "Zapisane dane tej promocji są uszkodzone, więc nie da się z nich zbudować zamówienia.",
     ],
   ])("%s", async (_case, change, reason) => {
-    app = await openRow("promotion_view", {
+    const app = await openRow("promotion_view", {
       ready: "load",
       beforeOpen: async (opened) => withPromotions(opened, change),
     });
@@ -90,7 +83,7 @@ describe("promotion_view on a damaged offline record says why it cannot build", 
 
 test("markup carrying style attributes has nothing refused by the style policy", async () => {
   const refused: string[] = [];
-  app = await openRow("promotion_view", {
+  const app = await openRow("promotion_view", {
     ready: "load",
     beforeOpen: async (opened) => {
       opened.page.on("console", (message) => {
