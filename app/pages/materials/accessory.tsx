@@ -1,17 +1,15 @@
 import { signal } from "@preact/signals";
-import { offerFor, type PricedUnit, pricedUnit } from "../../core/materials/direct";
-import { type CatalogueEntry, decodeCatalogue } from "../../core/materials/material";
-import { directPrices, type UnitPrices } from "../../core/materials/prices";
+import { offerFor } from "../../core/materials/direct";
 import type { DeliveryAddress } from "../../core/rewards/address";
 import { accessoryOrder } from "../../shared/api/materials/materials";
 import { updateAward } from "../../shared/api/rewards/awards";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
-import { offlineList, readOfflineRecord } from "../../shared/records";
 import { open, screenQueue } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { DeliveryOverlay } from "../rewards/parts/DeliveryOverlay";
 import { DirectTile } from "./parts/DirectTile";
+import { type DirectItem, directItems } from "./parts/directItems";
 import { directCost, placeOrder } from "./parts/directOrder";
 import { HistoryButton } from "./parts/HistoryButton";
 import "./parts/materials.css";
@@ -25,15 +23,8 @@ import "./parts/materials.css";
 
 const HISTORY = "my_accessory";
 
-interface AccessoryItem {
-  readonly entry: CatalogueEntry;
-  readonly prices: UnitPrices;
-  readonly unit: PricedUnit | null;
-  readonly balance: { readonly bilony: string; readonly smaki: string };
-}
-
 interface Opened {
-  readonly items: readonly AccessoryItem[];
+  readonly items: readonly DirectItem[];
   /** The user's company as the record held it when the screen opened. */
   readonly companyId: unknown;
 }
@@ -43,13 +34,7 @@ const busy = signal(false);
 const delivery = signal<number | null>(null);
 
 async function start(frame: Frame): Promise<void> {
-  const balance = { bilony: frame.shownBilony.peek(), smaki: frame.shownSmaki.peek() };
-  const record = await readOfflineRecord();
-  const entries = record.ok ? decodeCatalogue(offlineList(record.value, "accessor")) : [];
-  const items = entries.map((entry) => {
-    const prices = directPrices(entry);
-    return { entry, prices, unit: pricedUnit(prices), balance };
-  });
+  const items = await directItems(frame, "accessor");
   state.value =
     items.length === 0
       ? { kind: "empty" }
@@ -58,7 +43,7 @@ async function start(frame: Frame): Promise<void> {
   void frame.pollNotifications();
 }
 
-async function order(frame: Frame, item: AccessoryItem, companyId: unknown): Promise<void> {
+async function order(frame: Frame, item: DirectItem, companyId: unknown): Promise<void> {
   if (item.unit === null) return;
   const redemption = await placeOrder(frame, busy, {
     send: () => accessoryOrder.call(frame.user, { itemId: item.entry.id, companyId }),

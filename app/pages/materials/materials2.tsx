@@ -1,19 +1,19 @@
 import { signal } from "@preact/signals";
-import { offerFor, type PricedUnit, pricedUnit } from "../../core/materials/direct";
-import { type CatalogueEntry, decodeCatalogue } from "../../core/materials/material";
-import { directPrices, type Mode, type UnitPrices } from "../../core/materials/prices";
+import { offerFor } from "../../core/materials/direct";
+import type { Mode } from "../../core/materials/prices";
 import type { AddressField, DeliveryAddress } from "../../core/rewards/address";
 import { directMaterialOrder } from "../../shared/api/materials/materials";
 import { updateAward } from "../../shared/api/rewards/awards";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { detailLookup } from "../../shared/lookups";
-import { offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
+import { readUserRecord } from "../../shared/records";
 import { screenQueue } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
 import { DeliveryOverlay } from "../rewards/parts/DeliveryOverlay";
 import { ScrollButtons } from "../rewards/parts/ScrollButtons";
 import { DirectTile } from "./parts/DirectTile";
+import { type DirectItem, directItems } from "./parts/directItems";
 import { directCost, placeOrder } from "./parts/directOrder";
 import { HistoryButton } from "./parts/HistoryButton";
 import "./parts/materials.css";
@@ -27,13 +27,6 @@ import "./parts/materials.css";
 
 const HISTORY = "my_materials";
 
-interface DirectItem {
-  readonly entry: CatalogueEntry;
-  readonly prices: UnitPrices;
-  readonly unit: PricedUnit | null;
-  readonly balance: { readonly bilony: string; readonly smaki: string };
-}
-
 interface Delivery {
   readonly redemptionId: number;
   readonly placeholders: Partial<Record<AddressField, string>>;
@@ -44,13 +37,7 @@ const busy = signal(false);
 const delivery = signal<Delivery | null>(null);
 
 async function start(frame: Frame): Promise<void> {
-  const balance = { bilony: frame.shownBilony.peek(), smaki: frame.shownSmaki.peek() };
-  const record = await readOfflineRecord();
-  const entries = record.ok ? decodeCatalogue(offlineList(record.value, "materi")) : [];
-  const items = entries.map((entry) => {
-    const prices = directPrices(entry);
-    return { entry, prices, unit: pricedUnit(prices), balance };
-  });
+  const items = await directItems(frame, "materi");
   state.value = items.length === 0 ? { kind: "empty" } : { kind: "rows", rows: items };
   // Fire-and-forget: the one notification check of this screen.
   void frame.pollNotifications();
