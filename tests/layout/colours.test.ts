@@ -1,15 +1,8 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
+import { useApp } from "../support/app";
 import { withPromotions } from "../support/areas";
 import { demoFixture } from "../support/fixture";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { expectAccessible } from "../support/harness";
 
 type Promotion = Record<string, unknown>;
 
@@ -37,7 +30,7 @@ function colouredPromotions(): Promotion[] {
 const firstId = () => Number(colouredPromotions()[0]?.id);
 
 test("promotions in light and dark colours pass the accessibility check, contrast included", async () => {
-  app = await openScreen({ as: "owner", page: "promotions2", seed: withPromotions(colouredPromotions()) });
+  const app = await useApp({ as: "owner", page: "promotions2", seed: withPromotions(colouredPromotions()) });
   const { page } = app;
   await page.locator(".promo-card").first().waitFor();
   await expectAccessible(page);

@@ -1,15 +1,8 @@
 import type { Locator, Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { contrastRatio, parseColour } from "../../app/core/colour";
-import { type App, expectAccessible } from "../support/harness";
-import { openScreen } from "../support/screen";
-
-let app: App | undefined;
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+import { useApp } from "../support/app";
+import { expectAccessible } from "../support/harness";
 
 /** How a control looks: what a pressed state changes. */
 function look(control: Locator): Promise<string> {
@@ -34,7 +27,7 @@ async function pressedLook(page: Page, control: Locator): Promise<{ before: stri
 
 describe("pressed state", () => {
   test("tiles, cards, header buttons, balances and buttons change while held", async () => {
-    app = await openScreen({ as: "owner", page: "index" });
+    const app = await useApp({ as: "owner", page: "index" });
     const { page } = app;
     const controls: Array<[string, Locator]> = [
       ["a home tile", page.locator(".home-tile").first()],
@@ -67,7 +60,7 @@ describe("pressed state", () => {
 
 describe("waits show progress and are busy", () => {
   test("sign-in: the button is busy at once and shows the progress ring while the service is slow", async () => {
-    app = await openScreen({ page: "login", ready: "load" });
+    const app = await useApp({ as: null, page: "login", ready: "load" });
     const { page } = app;
     await app.faults([{ operation: "login", kind: "delay", ms: 8000 }]);
     await page.getByLabel("Podaj swój numer telefonu").fill("500100200");
@@ -89,7 +82,7 @@ describe("waits show progress and are busy", () => {
   });
 
   test("the wholesaler list: a busy progress mark under it while it is fetched, gone once it is in", async () => {
-    app = await openScreen({ as: "owner", page: "promotion_view", query: "id=1" });
+    const app = await useApp({ as: "owner", page: "promotion_view", query: "id=1" });
     const { page } = app;
     const companies = page.getByLabel("Wybierz twoją firmę");
     await expect.poll(() => companies.locator("option").count()).toBeGreaterThan(1);
@@ -109,7 +102,7 @@ describe("waits show progress and are busy", () => {
   });
 
   test("orders: the shared loading mark, plainly visible on the page, while the first copy is fetched", async () => {
-    app = await openScreen({
+    const app = await useApp({
       as: "owner",
       page: "orders",
       device: { "orders.txt": null },
