@@ -1,5 +1,6 @@
 import { batch } from "@preact/signals";
 import { registerCompany, wholesalersOfRegion } from "../../../shared/api/account/account";
+import { actOnce } from "../../../shared/lostAnswer";
 import type { RegisterState } from "./registerState";
 
 /**
@@ -7,6 +8,10 @@ import type { RegisterState } from "./registerState";
  * account (2 is a wholesaler's).
  */
 const NEW_SHOP_ACCOUNT_TYPE = "1";
+
+/** A new company whose answer was lost and could not be sent again in time. */
+export const COMPANY_UNKNOWN =
+  "Nie wiadomo, czy sklep został utworzony - sprawdź listę sklepów swojego NIP, zanim utworzysz go ponownie";
 
 /** What the new company's creation takes from the registration's controller. */
 export interface CompanySteps {
@@ -16,12 +21,14 @@ export interface CompanySteps {
   consentsReady(): boolean;
   /** Shows the alert of a request that did not succeed. */
   refused(reason: string): void;
+  /** Shows a message in the alert bar. */
+  alert(text: string): void;
 }
 
 /** The registration's fourth step: the region's wholesalers and the new company with its user. */
 export function createCompanyActions(
   state: RegisterState,
-  { register, consentsReady, refused }: CompanySteps,
+  { register, consentsReady, refused, alert }: CompanySteps,
 ) {
   const { busy, account, company } = state;
   /** A company made by an earlier try whose registration failed: a new try reuses it. */
@@ -47,14 +54,20 @@ export function createCompanyActions(
     try {
       const same = createdCompany?.nip === account.nip.value && createdCompany.name === company.name.value;
       if (!same) {
-        const made = await registerCompany.call(null, {
+        const newCompany = {
           name: company.name.value,
           regionId: company.region.value,
           wholesaleId: company.wholesaler.value,
           nip: account.nip.value,
-        });
-        if (!made.ok) {
-          refused(made.reason);
+        };
+        // The answer is the company's id, which no read gives: a lost one is sent once more in time.
+        const made = await actOnce(() => registerCompany.call(null, newCompany));
+        if (made.kind === "failed") {
+          refused(made.failure.reason);
+          return;
+        }
+        if (made.kind !== "done") {
+          alert(COMPANY_UNKNOWN);
           return;
         }
         createdCompany = { id: made.value, nip: account.nip.value, name: company.name.value };

@@ -9,6 +9,7 @@ import {
   phoneComplete,
 } from "../../../core/account/fields";
 import { newPassword, registerPhone, registerUser } from "../../../shared/api/account/account";
+import { actOnce } from "../../../shared/lostAnswer";
 import { replace } from "../../../shared/screen";
 import { consentsGiven } from "../parts/Consents";
 import { createCompanyActions } from "./companyActions";
@@ -23,6 +24,9 @@ import { createRegisterState, type RegisterState } from "./registerState";
 
 export const NO_CONNECTION = "Do działania tej funkcjoanośći wymagane jest połączenie internetowe";
 export const NOT_CREATED = "Nie udało się utworzyć konta - sprawdź dane i spróbuj ponownie";
+/** A registration whose answer was lost and could not be sent again in time. */
+export const ACCOUNT_UNKNOWN =
+  "Nie wiadomo, czy konto zostało utworzone - spróbuj się zalogować, zanim zarejestrujesz się ponownie";
 
 export interface RegisterControllerOptions {
   /** Shows a message in the screen's alert bar. */
@@ -118,9 +122,15 @@ export function createRegisterController({ alert }: RegisterControllerOptions): 
 
   /** Sends the registration; only an answer the service gives as done counts as an account. */
   async function register(companyId: string, accountType: string): Promise<void> {
-    const answer = await registerUser.call(null, newUser(companyId, accountType));
-    if (!answer.ok) {
-      refused(answer.reason);
+    const user = newUser(companyId, accountType);
+    // No read tells whether an account was made: a lost answer is sent once more in time.
+    const outcome = await actOnce(() => registerUser.call(null, user));
+    if (outcome.kind === "failed") {
+      refused(outcome.failure.reason);
+      return;
+    }
+    if (outcome.kind !== "done") {
+      alert(ACCOUNT_UNKNOWN);
       return;
     }
     state.leaving.value = true;
@@ -135,7 +145,7 @@ export function createRegisterController({ alert }: RegisterControllerOptions): 
     return given;
   }
 
-  const companyActions = createCompanyActions(state, { register, consentsReady, refused });
+  const companyActions = createCompanyActions(state, { register, consentsReady, refused, alert });
 
   return {
     ...state,
