@@ -402,7 +402,11 @@ export const ACCOUNT_OPERATIONS: readonly AccountOperationRow[] = [
     keys: ["api", "operation", "user_id", "name", "street", "city"],
     apiKey: "user",
     waitMs: BLOCKING_WAIT_MS,
-    send: (app) => button(app.page, "Zapisz dane").click(),
+    // A street the service does not hold yet, so that what it holds after a failure tells.
+    async send(app) {
+      await field(app.page, "Ulica i numer domu").fill("ul. Polna 2");
+      await button(app.page, "Zapisz dane").click();
+    },
     failure: lostOrNotArrived,
     usable: profileAfterChange,
     answerLost: profileChanged((app) => app.page.getByText("Pomyślnie zmeiono dane kontaktowe").waitFor()),

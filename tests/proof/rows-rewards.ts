@@ -141,10 +141,10 @@ export const REWARDS_OPERATIONS: readonly OperationRow[] = [
         .or(app.page.locator(".history-row, .frame-lost").first())
         .first()
         .waitFor(),
-    usable: async (app) => {
-      const overlay = app.page.getByRole("dialog");
-      if ((await overlay.count()) === 0) return menuOpens(app);
-      const recipient = overlay.getByLabel("Imię i nazwisko");
+    usable: async (app, failed) => {
+      const notArrived = app.page.getByText("Adres dostawy nie dotarł - możesz wysłać go ponownie");
+      if (!failed || (await notArrived.count()) === 0) return menuOpens(app);
+      const recipient = app.page.getByRole("dialog").getByLabel("Imię i nazwisko");
       await recipient.fill("Anna Nowak");
       await until(async () => (await recipient.inputValue()) === "Anna Nowak");
     },
