@@ -1,6 +1,6 @@
 import { batch } from "@preact/signals";
 import { registerCompany, wholesalersOfRegion } from "../../../shared/api/account/account";
-import { actOnce } from "../../../shared/lostAnswer";
+import { type ActOutcome, actOnce } from "../../../shared/lostAnswer";
 import type { RegisterState } from "./registerState";
 
 /**
@@ -19,16 +19,17 @@ export interface CompanySteps {
   register(companyId: string, accountType: string): Promise<void>;
   /** Whether the consents an account needs are given (marking them missing otherwise). */
   consentsReady(): boolean;
-  /** Shows the alert of a request that did not succeed. */
-  refused(reason: string): void;
-  /** Shows a message in the alert bar. */
-  alert(text: string): void;
+  /**
+   * The answer of a request that acts, or `null` when there is none: the alert then says why
+   * (refused, no connection, or `maybe` when a lost answer could not be sent again in time).
+   */
+  answered<T>(outcome: ActOutcome<T>, maybe: string): T | null;
 }
 
 /** The registration's fourth step: the region's wholesalers and the new company with its user. */
 export function createCompanyActions(
   state: RegisterState,
-  { register, consentsReady, refused, alert }: CompanySteps,
+  { register, consentsReady, answered }: CompanySteps,
 ) {
   const { busy, account, company } = state;
   /** A company made by an earlier try whose registration failed: a new try reuses it. */
@@ -61,21 +62,14 @@ export function createCompanyActions(
           nip: account.nip.value,
         };
         // The answer is the company's id, which no read gives: a lost one is sent once more in time.
-        const made = await actOnce(() => registerCompany.call(null, newCompany));
-        if (made.kind === "failed") {
-          refused(made.failure.reason);
-          return;
-        }
-        if (made.kind !== "done") {
-          alert(COMPANY_UNKNOWN);
-          return;
-        }
-        createdCompany = { id: made.value, nip: account.nip.value, name: company.name.value };
+        const id = answered(await actOnce(() => registerCompany.call(null, newCompany)), COMPANY_UNKNOWN);
+        if (id === null) return;
+        createdCompany = { id, nip: account.nip.value, name: company.name.value };
         // The shop list holds only the new company from now on.
         account.shops.value = [
-          { value: made.value, text: company.name.value, attributes: {}, disabled: false, selected: true },
+          { value: id, text: company.name.value, attributes: {}, disabled: false, selected: true },
         ];
-        account.shop.value = made.value;
+        account.shop.value = id;
       }
       await register(createdCompany?.id ?? account.shop.value, NEW_SHOP_ACCOUNT_TYPE);
     } finally {

@@ -9,7 +9,7 @@ import {
   phoneComplete,
 } from "../../../core/account/fields";
 import { newPassword, registerPhone, registerUser } from "../../../shared/api/account/account";
-import { actOnce } from "../../../shared/lostAnswer";
+import { type ActOutcome, actOnce } from "../../../shared/lostAnswer";
 import { replace } from "../../../shared/screen";
 import { consentsGiven } from "../parts/Consents";
 import { createCompanyActions } from "./companyActions";
@@ -66,6 +66,13 @@ export function createRegisterController({ alert }: RegisterControllerOptions): 
   /** The alert of a request that did not succeed: the service's refusal, or no connection. */
   function refused(reason: string): void {
     alert(reason === "http" || reason === "format" ? NOT_CREATED : NO_CONNECTION);
+  }
+
+  function answered<T>(outcome: ActOutcome<T>, maybe: string): T | null {
+    if (outcome.kind === "done") return outcome.value;
+    if (outcome.kind === "failed") refused(outcome.failure.reason);
+    else alert(maybe);
+    return null;
   }
 
   // ---- step 1 ------------------------------------------------------------------------------
@@ -125,14 +132,7 @@ export function createRegisterController({ alert }: RegisterControllerOptions): 
     const user = newUser(companyId, accountType);
     // No read tells whether an account was made: a lost answer is sent once more in time.
     const outcome = await actOnce(() => registerUser.call(null, user));
-    if (outcome.kind === "failed") {
-      refused(outcome.failure.reason);
-      return;
-    }
-    if (outcome.kind !== "done") {
-      alert(ACCOUNT_UNKNOWN);
-      return;
-    }
+    if (answered(outcome, ACCOUNT_UNKNOWN) === null) return;
     state.leaving.value = true;
     account.password.value = "";
     account.repeat.value = "";
@@ -145,7 +145,7 @@ export function createRegisterController({ alert }: RegisterControllerOptions): 
     return given;
   }
 
-  const companyActions = createCompanyActions(state, { register, consentsReady, refused, alert });
+  const companyActions = createCompanyActions(state, { register, consentsReady, answered });
 
   return {
     ...state,
