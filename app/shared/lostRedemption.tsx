@@ -1,9 +1,11 @@
-import { toDecimal } from "../core/numbers";
+import { asText, toDecimal } from "../core/numbers";
+import type { DeliveryAddress } from "../core/rewards/address";
 import { type Arrival, arrivalByBalance, type PointsCost } from "../core/rewards/arrival";
-import type { HistoryKind } from "../core/rewards/history";
-import type { Caller, Failure } from "./api/operation";
-import { redemptionHistory } from "./api/rewards/awards";
+import { type HistoryKind, holdsAddress } from "../core/rewards/history";
+import type { Caller } from "./api/operation";
+import { redemptionHistory, updateAward } from "./api/rewards/awards";
 import { CONNECTION_LOST, type Frame } from "./frame";
+import { type ActOutcome, actOnce } from "./lostAnswer";
 
 /**
  * What a screen does after a redemption's answer was lost: the service may have spent the points
@@ -78,7 +80,30 @@ export function LostRedemptionAlert({ arrival }: { arrival: Arrival }) {
   );
 }
 
-/** A failure after which the service may still have acted: the answer, not the request, was lost. */
-export function answerMayBeLost(failure: Failure): boolean {
-  return failure.reason === "network" || failure.reason === "timeout";
+export { answerMayBeLost } from "./lostAnswer";
+
+/** A delivery address whose answer was lost and which the redemption does not hold. */
+export const ADDRESS_NOT_ARRIVED = "Adres dostawy nie dotarł - możesz wysłać go ponownie";
+
+/**
+ * Sends a redemption's delivery address (`updateAward`). After a lost answer the history of its
+ * kind tells: the redemption holds the address as sent (it arrived), holds another (it did not),
+ * or cannot be read (unknown).
+ */
+export function sendDelivery(
+  caller: Caller,
+  kind: HistoryKind,
+  redemptionId: unknown,
+  address: DeliveryAddress,
+): Promise<ActOutcome<string>> {
+  return actOnce(
+    () => updateAward.call(caller, { redemptionId, address }),
+    async () => {
+      const history = await redemptionHistory[kind].call(caller, undefined);
+      if (!history.ok) return "unknown";
+      const redemption = history.value.find((r) => r.id === asText(redemptionId).trim());
+      if (redemption === undefined) return "unknown";
+      return holdsAddress(redemption, address) ? "arrived" : "missing";
+    },
+  );
 }

@@ -20,6 +20,12 @@ const NETWORK_WAIT_MS = 60_000;
 const LOST = "Brak połączenia z internetem";
 const NO_CONNECTION = "Do działania tej funkcjoanośći wymagane jest połączenie internetowe";
 const NOT_CREATED = "Nie udało się utworzyć konta - sprawdź dane i spróbuj ponownie";
+/** A registration request lost (and lost again when sent once more): it may have been made. */
+const ACCOUNT_UNKNOWN = "Nie wiadomo, czy konto zostało utworzone";
+const COMPANY_UNKNOWN = "Nie wiadomo, czy sklep został utworzony";
+/** A profile change lost on its way: the user record the service holds says it did not arrive. */
+const NOT_ARRIVED = /^(Zmiana hurtowni|Zmiana firmy|Dane kontaktowe) nie dotar/;
+const PASSWORD_UNKNOWN = "Nie wiadomo, czy hasło zostało zmienione";
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -50,6 +56,16 @@ const alerted = (app: App) =>
   app.page
     .getByRole("alert")
     .getByText(new RegExp(`^(${NO_CONNECTION}|${NOT_CREATED})$`))
+    .waitFor();
+
+/**
+ * The same for a request that acts, which a lost request may have reached: sent once more and
+ * lost again (or timed out), the alert says it may have been made.
+ */
+const alertedOrMaybe = (maybe: string) => (app: App) =>
+  app.page
+    .getByRole("alert")
+    .getByText(new RegExp(`^(${NO_CONNECTION}|${NOT_CREATED}|${maybe}.*)$`))
     .waitFor();
 
 export const ACCOUNT_SCREENS = {
@@ -147,12 +163,36 @@ async function registeredOrStill(app: App, failed: boolean, stepHeading: string)
 
 const lost = (app: App) => heading(app.page, LOST).waitFor();
 
-/** A profile change: failed, the lost panel replaces the content (the menu still opens). */
+/**
+ * A profile change that failed: the lost panel replaces the content, or (the request lost on its
+ * way, the user record the service holds without the change) the alert says it did not arrive.
+ */
+const lostOrNotArrived = (app: App) =>
+  heading(app.page, LOST).or(app.page.getByRole("alert").getByText(NOT_ARRIVED)).first().waitFor();
+
+/** A profile change: failed, the lost panel or the not-arrived alert shows (the menu still opens). */
 async function profileAfterChange(app: App, failed: boolean): Promise<void> {
-  if (failed) await lost(app);
+  if (failed) await lostOrNotArrived(app);
   else await button(app.page, "Zapisz dane").waitFor();
   await menuOpens(app);
 }
+
+/** The user record on the device holds the change, and no lost panel shows. */
+async function recordHolds(app: App, name: string, value: string): Promise<void> {
+  await until(() => {
+    const record = JSON.parse(app.device.read("userData.txt") ?? "{}") as {
+      response?: Record<string, unknown>;
+    };
+    return String(record.response?.[name] ?? "") === value;
+  }, 10_000);
+  if ((await heading(app.page, LOST).count()) !== 0) throw new Error("the lost panel shows");
+}
+
+/** A profile change whose answer was lost, found in the user record the service holds: done. */
+const profileChanged = (shown: (app: App) => Promise<void>) => ({
+  shown,
+  usable: (app: App) => profileAfterChange(app, false),
+});
 
 async function openProduct(app: App): Promise<void> {
   await app.page.getByRole("button", { name: /Smalec/ }).click();
@@ -265,7 +305,7 @@ export const ACCOUNT_OPERATIONS: readonly AccountOperationRow[] = [
     apiKey: "anonymous",
     waitMs: NETWORK_WAIT_MS,
     send: createCompany,
-    failure: alerted,
+    failure: alertedOrMaybe(COMPANY_UNKNOWN),
     usable: (app, failed) => registeredOrStill(app, failed, "Tworzenie nowej firmy"),
   },
   {
@@ -289,7 +329,7 @@ export const ACCOUNT_OPERATIONS: readonly AccountOperationRow[] = [
     apiKey: "anonymous",
     waitMs: NETWORK_WAIT_MS,
     send: chooseShop,
-    failure: alerted,
+    failure: alertedOrMaybe(ACCOUNT_UNKNOWN),
     usable: (app, failed) => registeredOrStill(app, failed, "Rejestracja"),
   },
   {
@@ -319,8 +359,9 @@ export const ACCOUNT_OPERATIONS: readonly AccountOperationRow[] = [
       field(app.page, "Domyślna hurtownia")
         .selectOption("3")
         .then(() => undefined),
-    failure: lost,
+    failure: lostOrNotArrived,
     usable: profileAfterChange,
+    answerLost: profileChanged((app) => recordHolds(app, "hurt_id", "3")),
   },
   {
     name: "changeCompany (profile, the owner's company)",
@@ -334,8 +375,9 @@ export const ACCOUNT_OPERATIONS: readonly AccountOperationRow[] = [
       field(app.page, "Firma")
         .selectOption("2")
         .then(() => undefined),
-    failure: lost,
+    failure: lostOrNotArrived,
     usable: profileAfterChange,
+    answerLost: profileChanged((app) => recordHolds(app, "company_id", "2")),
   },
   {
     name: "RefreshUserData (profile, after changeCompany)",
@@ -360,9 +402,14 @@ export const ACCOUNT_OPERATIONS: readonly AccountOperationRow[] = [
     keys: ["api", "operation", "user_id", "name", "street", "city"],
     apiKey: "user",
     waitMs: BLOCKING_WAIT_MS,
-    send: (app) => button(app.page, "Zapisz dane").click(),
-    failure: lost,
+    // A street the service does not hold yet, so that what it holds after a failure tells.
+    async send(app) {
+      await field(app.page, "Ulica i numer domu").fill("ul. Polna 2");
+      await button(app.page, "Zapisz dane").click();
+    },
+    failure: lostOrNotArrived,
     usable: profileAfterChange,
+    answerLost: profileChanged((app) => app.page.getByText("Pomyślnie zmeiono dane kontaktowe").waitFor()),
   },
   {
     name: "UpdatePassword (profile, Zapisz dane with a new password)",
@@ -381,6 +428,14 @@ export const ACCOUNT_OPERATIONS: readonly AccountOperationRow[] = [
     },
     failure: lost,
     usable: profileAfterChange,
+    // Sent once more and lost again: the lost panel, and what to try at the next sign-in.
+    answerLost: {
+      shown: async (app) => {
+        await lost(app);
+        await app.page.getByRole("alert").getByText(PASSWORD_UNKNOWN).waitFor();
+      },
+      usable: menuOpens,
+    },
   },
   {
     name: "insertMessage (contact, a message to the administration)",

@@ -77,7 +77,18 @@ export const CONTESTS_OPERATIONS: readonly OperationRow[] = [
         .getByRole("article", { name: "Zadanie Odbierz materiały promocyjne" })
         .getByRole("button", { name: "Wykonaj zadanie" })
         .click(),
-    failure: (app) => heading(app.page, CONNECTION_LOST_HEADING).waitFor(),
+    // The lost panel, or (the request lost on its way, the service's list without the answer)
+    // the alert that it did not arrive, with the task offered again.
+    failure: (app) =>
+      heading(app.page, CONNECTION_LOST_HEADING)
+        .or(app.page.getByRole("alert").getByText("Odpowiedź nie dotarła - możesz wysłać ją ponownie"))
+        .first()
+        .waitFor(),
+    // The service's list holds the answer: the screen opens again as after its answer.
+    answerLost: {
+      shown: (app) => app.page.getByText("Odpowiedź przyjęta – dziękujemy!").waitFor(),
+      usable: frameAnswers,
+    },
   },
   {
     name: "OrderGoldItem (contest order)",

@@ -109,7 +109,13 @@ export const FIELD_OPERATIONS: readonly OperationRow[] = [
       await prepareNotice(app);
       await app.page.getByRole("button", { name: "Wyślij powiadomienie" }).click();
     },
-    failure: (app) => app.page.getByText("Nie udało się wysłać powiadomienia", { exact: false }).waitFor(),
+    // Refused, or lost and lost again when sent once more: it may have gone out.
+    failure: (app) =>
+      app.page
+        .getByText("Nie udało się wysłać powiadomienia", { exact: false })
+        .or(app.page.getByText("Nie wiadomo, czy powiadomienie zostało wysłane", { exact: false }))
+        .first()
+        .waitFor(),
   },
   {
     name: "getPHshops2 (representative's shops, opening)",

@@ -143,6 +143,11 @@ export const MESSAGING_OPERATIONS: readonly OperationRow[] = [
         await app.page.getByRole("link", { name: /Nowa grupa/ }).waitFor();
       }
     },
+    // The service's groups hold the new one: shown as made.
+    answerLost: {
+      shown: (app) => app.page.getByRole("link", { name: /Nowa grupa/ }).waitFor(),
+      usable: menuOpens,
+    },
   },
   {
     name: "AskDetal (chat, the partner's phone)",

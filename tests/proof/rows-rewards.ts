@@ -132,8 +132,22 @@ export const REWARDS_OPERATIONS: readonly OperationRow[] = [
     apiKey: "user",
     waitMs: BLOCKING_WAIT_MS,
     send: confirmDeliveryOverlay,
-    // No message: the history opens again as after a success.
-    failure: historyShown,
+    // No message: the history opens again as after a success. A request lost on its way, the
+    // redemption without the address: the overlay stays with it and says it did not arrive.
+    failure: (app) =>
+      app.page
+        .getByRole("alert")
+        .getByText("Adres dostawy nie dotarł - możesz wysłać go ponownie")
+        .or(app.page.locator(".history-row, .frame-lost").first())
+        .first()
+        .waitFor(),
+    usable: async (app, failed) => {
+      const notArrived = app.page.getByText("Adres dostawy nie dotarł - możesz wysłać go ponownie");
+      if (!failed || (await notArrived.count()) === 0) return menuOpens(app);
+      const recipient = app.page.getByRole("dialog").getByLabel("Imię i nazwisko");
+      await recipient.fill("Anna Nowak");
+      await until(async () => (await recipient.inputValue()) === "Anna Nowak");
+    },
   },
 ];
 

@@ -35,6 +35,23 @@ export function decodeGroup(raw: unknown): Group | null {
   return { id: plainText(r.id).trim(), name: plainText(r.name) };
 }
 
+/**
+ * Whether a group whose answer was lost was made, from the groups the service holds now: a group
+ * of that name (as the service keeps it, trimmed) that was not among the groups known before.
+ * Without the groups known before, only the name's absence tells (it was not made).
+ */
+export function groupArrival(
+  name: string,
+  known: readonly Group[] | null,
+  now: readonly Group[],
+): "arrived" | "missing" | "unknown" {
+  const named = now.filter((group) => group.name.trim() === name.trim());
+  if (known === null) return named.length === 0 ? "missing" : "unknown";
+  const ids = new Set(known.map((group) => group.id));
+  const added = named.filter((group) => !ids.has(group.id)).length;
+  return added === 0 ? "missing" : added === 1 ? "arrived" : "unknown";
+}
+
 export const decodeContacts = wholeListOf(decodeContact);
 export const decodeGroups = wholeListOf(decodeGroup);
 

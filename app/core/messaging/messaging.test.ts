@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import { idFromAddress } from "./address";
-import { badgeCount, decodeContacts, memberIds, newGroupUsers, roleLabel } from "./contacts";
+import { badgeCount, decodeContacts, groupArrival, memberIds, newGroupUsers, roleLabel } from "./contacts";
 import { carryOver, decodeConversation, isOwn, type Message, messageKeys, readReceipt } from "./messages";
 import { sideBySide } from "./sideBySide";
 import { afterMore, afterRebuild, moreHidden, OPENING_COUNT, shownOf } from "./visibleCount";
@@ -260,5 +260,21 @@ describe("carrying a conversation over a poll", () => {
 
   test("keys of repeated messages are told apart", () => {
     expect(new Set(messageKeys([a, { ...a }, b])).size).toBe(3);
+  });
+});
+
+describe("whether a new group whose answer was lost was made", () => {
+  const group = (id: string, name: string) => ({ id, name });
+  const before = [group("1", "Sklepy"), group("2", "Nowa grupa")];
+  const made = [...before, group("5", "Nowa grupa")];
+  test.each([
+    ["a new group of the name", "Nowa grupa", before, made, "arrived"],
+    ["only the old group of the name", "Nowa grupa", before, before, "missing"],
+    ["the name typed with blanks, kept trimmed", "  Nowa grupa ", before, made, "arrived"],
+    ["two new groups of the name", "Nowa grupa", before, [...made, group("6", "Nowa grupa")], "unknown"],
+    ["nothing known before, no group of the name", "Nowa grupa", null, [group("1", "Sklepy")], "missing"],
+    ["nothing known before, a group of the name", "Nowa grupa", null, before, "unknown"],
+  ] as const)("%s", (_case, typed, known, now, expected) => {
+    expect(groupArrival(typed, known, now)).toBe(expected);
   });
 });

@@ -6,6 +6,7 @@ import {
   deliveryOf,
   deliveryText,
   type HistoryKind,
+  holdsAddress,
   type Redemption,
 } from "./history";
 
@@ -107,4 +108,16 @@ test("each company delivered to is looked up once, in the order of the rows", ()
     redemption({ company_id: 5, name_surname: "Jan" }),
   ];
   expect(companiesToLookUp(rows)).toEqual(["2", "1"]);
+});
+
+describe("whether a redemption holds the delivery address sent for it", () => {
+  const sent = { name: "Jan Nowak", street: "ul. Polna", buld: "3/4", city: "Radom", postcode: "26-600" };
+  test.each([
+    ["every field as sent (the building as the house)", personal, true],
+    ["another building", { ...personal, house: "5" }, false],
+    ["the company's delivery still", { company_id: 1 }, false],
+    ["a field with a blank more than sent", { ...personal, city: "Radom " }, false],
+  ])("%s", (_case, fields, expected) => {
+    expect(holdsAddress(redemption(fields), sent)).toBe(expected);
+  });
 });

@@ -1,5 +1,6 @@
 import { listOf, recordOf } from "../decode";
 import { asText } from "../numbers";
+import type { DeliveryAddress } from "./address";
 
 /**
  * The three redemption histories (awards, materials, accessories): the redemption record, and
@@ -142,4 +143,18 @@ export function companiesToLookUp(redemptions: readonly Redemption[]): string[] 
     if (delivery.kind === "company") ids.add(delivery.companyId);
   }
   return [...ids];
+}
+
+/**
+ * Whether the redemption's personal delivery is the address as it was sent with `updateAward`
+ * (the service stores every field as sent; `buld` is its `house`).
+ */
+export function holdsAddress(redemption: Redemption, address: DeliveryAddress): boolean {
+  return (
+    redemption.name === address.name &&
+    redemption.street === address.street &&
+    redemption.house === address.buld &&
+    redemption.city === address.city &&
+    redemption.postcode === address.postcode
+  );
 }

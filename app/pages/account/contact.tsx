@@ -4,6 +4,7 @@ import { settings } from "../../settings";
 import { ADMINISTRATION_ID, insertMessage } from "../../shared/api/messaging/messages";
 import { appVersion } from "../../shared/bridge";
 import { ConnectionLostPanel, type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { actOnce, MESSAGE_UNKNOWN } from "../../shared/lostAnswer";
 import { readOfflineRecord } from "../../shared/records";
 import { open } from "../../shared/screen";
 import { Address } from "../../shared/ui/Address";
@@ -36,9 +37,10 @@ async function start(): Promise<void> {
 
 function send(frame: Frame): Promise<void> {
   return message.send(async (content) => {
-    const answer = await insertMessage.call(frame.user, { userId: ADMINISTRATION_ID, content });
-    lost.value = !answer.ok;
-    return answer.ok;
+    const sent = await actOnce(() => insertMessage.call(frame.user, { userId: ADMINISTRATION_ID, content }));
+    lost.value = sent.kind !== "done";
+    if (sent.kind === "unknown") frame.alert(MESSAGE_UNKNOWN);
+    return sent.kind === "done";
   });
 }
 

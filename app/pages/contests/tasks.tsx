@@ -4,6 +4,7 @@ import { shownUnder, TASK_TABS, type TaskTab } from "../../core/contests/taskSta
 import { taskAnswer, tasksList } from "../../shared/api/contests/tasks";
 import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { type Arrival, actOnce } from "../../shared/lostAnswer";
 import { queryParam, replace, screenQueue } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
@@ -26,15 +27,46 @@ const ANSWER_ACCEPTED = "Odpowiedź przyjęta – dziękujemy!";
 
 const state = signal<Loaded<readonly Task[]>>(LOADING);
 const activeTab = signal<TaskTab>("todo");
+/** Counts the answers offered again after a lost answer; the cards are keyed by it. */
+const answerRound = signal(0);
 
 function reopenFresh(): void {
   replace("tasks", AFTER_ANSWER);
 }
 
-/** Sends an answer; a failure leaves the connection-lost panel, a success reopens the list. */
+/** After a lost answer: what the task list the service holds now says of it. */
+const ANSWER_NOT_ARRIVED = "Odpowiedź nie dotarła - możesz wysłać ją ponownie";
+const ANSWER_UNKNOWN =
+  "Nie udało się sprawdzić, czy odpowiedź dotarła - zajrzyj do listy zadań, zanim odpowiesz ponownie";
+
+/** Whether the service's task list shows the task moved on from the status it had when answered. */
+async function answerArrived(frame: Frame, task: Task): Promise<Arrival> {
+  const now = await tasksList.call(frame.user, undefined);
+  const fresh = now.ok ? now.value.find((t) => t.id === task.id) : undefined;
+  if (fresh === undefined) return "unknown";
+  return fresh.status === task.status ? "missing" : "arrived";
+}
+
+/**
+ * Sends an answer; a success reopens the list. After a lost answer the service's list tells: an
+ * answer it took counts as a success, one it did not is offered again; otherwise (and after any
+ * other failure) the connection-lost panel stays.
+ */
 async function sendAnswer(frame: Frame, task: Task, value: string): Promise<void> {
-  const sent = await screenQueue.run(() => taskAnswer.call(frame.user, { id: task.id, value }));
-  if (!sent.ok) {
+  const sent = await screenQueue.run(() =>
+    actOnce(
+      () => taskAnswer.call(frame.user, { id: task.id, value }),
+      () => answerArrived(frame, task),
+    ),
+  );
+  if (sent.kind === "missing") {
+    frame.alert(ANSWER_NOT_ARRIVED);
+    // The cards are drawn afresh, so the task's answer is offered again.
+    answerRound.value++;
+    return;
+  }
+  if (sent.kind === "failed" || sent.kind === "unknown") {
+    if (sent.kind === "unknown") frame.alert(ANSWER_UNKNOWN);
     frame.connectionLost();
     return;
   }
@@ -107,7 +139,11 @@ function TaskList({ tasks }: { tasks: readonly Task[] }) {
       <Tabs />
       <div class="tasks__list" id="tasks-list" role="tabpanel" aria-labelledby={`tasks-tab-${tab}`}>
         {tasks.map((task, index) => (
-          <div key={index} class="tasks__item" hidden={!shownUnder(tab, task.status)}>
+          <div
+            key={`${index}-${answerRound.value}`}
+            class="tasks__item"
+            hidden={!shownUnder(tab, task.status)}
+          >
             <TaskCard task={task} index={index} onAnswer={answer} />
           </div>
         ))}

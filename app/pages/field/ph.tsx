@@ -4,6 +4,7 @@ import { noticeToSend } from "../../core/field/representative";
 import { representativeCompanies, sendNotice } from "../../shared/api/field/shops";
 import type { Choice } from "../../shared/api/operation";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { actOnce } from "../../shared/lostAnswer";
 import { open } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
@@ -16,6 +17,9 @@ import "./ph.css";
  */
 
 export const SEND_FAILED = "Nie udało się wysłać powiadomienia - sprawdź połączenie z internetem";
+/** A notice whose answer was lost and could not be sent again in time. */
+export const SEND_UNKNOWN =
+  "Nie wiadomo, czy powiadomienie zostało wysłane - wysłane ponownie może dotrzeć do odbiorców dwa razy";
 
 const companies = signal<Loaded<readonly Choice[]>>(LOADING);
 /** The chosen companies' ids. */
@@ -74,9 +78,12 @@ function NoticeForm() {
     problem.value = "";
     sending.value = true;
     try {
-      const answer = await sendNotice.call(frame.user, { company: notice.company, content: notice.content });
-      if (answer.ok) result.value = answer.value;
-      else problem.value = SEND_FAILED;
+      // No read tells whether the notices went out: a lost answer is sent once more in time.
+      const sent = await actOnce(() =>
+        sendNotice.call(frame.user, { company: notice.company, content: notice.content }),
+      );
+      if (sent.kind === "done") result.value = sent.value;
+      else problem.value = sent.kind === "failed" ? SEND_FAILED : SEND_UNKNOWN;
     } finally {
       sending.value = false;
     }

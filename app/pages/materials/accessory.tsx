@@ -2,8 +2,8 @@ import { signal } from "@preact/signals";
 import { offerFor } from "../../core/materials/direct";
 import type { DeliveryAddress } from "../../core/rewards/address";
 import { accessoryOrder } from "../../shared/api/materials/materials";
-import { updateAward } from "../../shared/api/rewards/awards";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { ADDRESS_NOT_ARRIVED, sendDelivery } from "../../shared/lostRedemption";
 import { open, screenQueue } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded } from "../../shared/ui/loaded";
@@ -60,8 +60,13 @@ async function order(frame: Frame, item: DirectItem, companyId: unknown): Promis
 }
 
 async function confirm(frame: Frame, redemptionId: number, address: DeliveryAddress): Promise<void> {
-  // The history opens whether the address went through or not.
-  await screenQueue.run(() => updateAward.call(frame.user, { redemptionId, address }));
+  const sent = await screenQueue.run(() => sendDelivery(frame.user, "accessory", redemptionId, address));
+  if (sent.kind === "missing") {
+    // The overlay stays with the address as typed, to be sent again.
+    frame.alert(ADDRESS_NOT_ARRIVED);
+    return;
+  }
+  // Otherwise the history opens, whether the address went through or not.
   open(HISTORY);
 }
 

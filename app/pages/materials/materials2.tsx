@@ -3,9 +3,9 @@ import { offerFor } from "../../core/materials/direct";
 import type { Mode } from "../../core/materials/prices";
 import type { AddressField, DeliveryAddress } from "../../core/rewards/address";
 import { directMaterialOrder } from "../../shared/api/materials/materials";
-import { updateAward } from "../../shared/api/rewards/awards";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { detailLookup } from "../../shared/lookups";
+import { ADDRESS_NOT_ARRIVED, sendDelivery } from "../../shared/lostRedemption";
 import { readUserRecord } from "../../shared/records";
 import { screenQueue } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
@@ -87,10 +87,15 @@ async function order(frame: Frame, item: DirectItem, mode: Mode, quantity: numbe
 }
 
 async function confirm(frame: Frame, shown: Delivery, address: DeliveryAddress): Promise<void> {
-  const answer = await screenQueue.run(() =>
-    updateAward.call(frame.user, { redemptionId: shown.redemptionId, address }),
+  const sent = await screenQueue.run(() =>
+    sendDelivery(frame.user, "materials", shown.redemptionId, address),
   );
-  if (answer.ok) {
+  if (sent.kind === "missing") {
+    // The overlay stays with the address as typed, to be sent again.
+    frame.alert(ADDRESS_NOT_ARRIVED);
+    return;
+  }
+  if (sent.kind === "done" || sent.kind === "arrived") {
     frame.refreshUserRecord();
     await frame.showBalances();
   }

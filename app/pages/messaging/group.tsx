@@ -1,6 +1,6 @@
 import { batch, type Signal, signal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
-import type { Group } from "../../core/messaging/contacts";
+import { type Group, groupArrival } from "../../core/messaging/contacts";
 import { isSalesRepresentative } from "../../core/promotions/order";
 import {
   chooseListSource,
@@ -12,12 +12,16 @@ import {
 import { groupsList, insertGroup } from "../../shared/api/messaging/messages";
 import type { Caller } from "../../shared/api/operation";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { type Arrival, actOnce } from "../../shared/lostAnswer";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { GroupList, PeopleList, RepresentativeNotice } from "./parts/ContactLists";
 import {
+  CREATE_FAILED,
   chosenUsers,
   DIALOG_FADE_MS,
+  GROUP_NOT_ARRIVED,
+  GROUP_UNKNOWN,
   type GroupEntry,
   groupEntries,
   NewGroupDialog,
@@ -50,7 +54,7 @@ interface DialogState {
   entries: readonly GroupEntry[];
   name: Signal<string>;
   closing: boolean;
-  failed: boolean;
+  failure: string | null;
   busy: boolean;
 }
 const dialog = signal<DialogState | null>(null);
@@ -128,24 +132,42 @@ async function openDialog(caller: Caller): Promise<void> {
     entries: groupEntries(caller.id, contacts.value),
     name: signal<string>(""),
     closing: false,
-    failed: false,
+    failure: null,
     busy: false,
   };
+}
+
+/**
+ * After a lost answer: whether the service's groups hold the new one, against the groups known
+ * before (those shown, or the stored copy).
+ */
+async function groupArrived(caller: Caller, name: string): Promise<Arrival> {
+  const shown = groups.value;
+  const known = shown.kind === "rows" ? shown.rows : await groupsList.stored();
+  const now = await groupsList.call(caller, undefined);
+  return now.ok ? groupArrival(name, known, now.value) : "unknown";
 }
 
 async function createGroup(caller: Caller): Promise<void> {
   const current = dialog.value;
   if (current === null || current.busy) return;
-  dialog.value = { ...current, busy: true, failed: false };
-  const made = await insertGroup.call(caller, {
-    names: current.name.value,
-    users: chosenUsers(current.entries),
-  });
-  if (!made.ok) {
-    // The dialog stays open with what was typed and chosen; the list area shows the lost connection.
+  dialog.value = { ...current, busy: true, failure: null };
+  const names = current.name.value;
+  const made = await actOnce(
+    () => insertGroup.call(caller, { names, users: chosenUsers(current.entries) }),
+    () => groupArrived(caller, names),
+  );
+  if (made.kind === "missing") {
+    // The dialog stays with what was typed and chosen, to be sent again.
+    if (dialog.value !== null) dialog.value = { ...dialog.value, busy: false, failure: GROUP_NOT_ARRIVED };
+    return;
+  }
+  if (made.kind === "failed" || made.kind === "unknown") {
+    // The dialog stays with what was typed and chosen; the list area shows the lost connection.
     if (active.value === "people") people.value = LOST;
     else groups.value = LOST;
-    if (dialog.value !== null) dialog.value = { ...dialog.value, busy: false, failed: true };
+    const failure = made.kind === "failed" ? CREATE_FAILED : GROUP_UNKNOWN;
+    if (dialog.value !== null) dialog.value = { ...dialog.value, busy: false, failure };
     return;
   }
   // The new group shows at once: the groups are asked for again (and downloaded for the next
@@ -239,7 +261,7 @@ function Screen() {
           entries={current.entries}
           name={current.name}
           closing={current.closing}
-          failed={current.failed}
+          failure={current.failure}
           busy={current.busy}
           onCreate={() => void createGroup(frame.user)}
           onClose={closeDialog}

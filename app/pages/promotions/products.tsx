@@ -5,6 +5,7 @@ import { ADMINISTRATION_ID, insertMessage } from "../../shared/api/messaging/mes
 import { productPicture } from "../../shared/api/promotions/products";
 import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
+import { actOnce, MESSAGE_UNKNOWN } from "../../shared/lostAnswer";
 import { offlineList, readOfflineRecord } from "../../shared/records";
 import { back } from "../../shared/screen";
 import { Dialog } from "../../shared/ui/Dialog";
@@ -83,10 +84,13 @@ function closePanel(): void {
 function sendOpinion(frame: Frame, product: ProductTile): Promise<void> {
   return opinion.send(
     async (content) => {
-      const answer = await insertMessage.call(frame.user, { userId: ADMINISTRATION_ID, content });
+      const sent = await actOnce(() =>
+        insertMessage.call(frame.user, { userId: ADMINISTRATION_ID, content }),
+      );
       // The list gives way to the connection-lost panel; the panel stays open with the text.
-      if (!answer.ok) state.value = LOST;
-      return answer.ok;
+      if (sent.kind !== "done") state.value = LOST;
+      if (sent.kind === "unknown") frame.alert(MESSAGE_UNKNOWN);
+      return sent.kind === "done";
     },
     (text) => opinionMessage(rating.value, product.name, text),
   );

@@ -12,6 +12,7 @@ import type { Choice } from "../../../shared/api/operation";
 import { userRecordRefresh } from "../../../shared/api/shell/session";
 import type { Frame } from "../../../shared/frame";
 import { wholesalersLookup, wholesalerToChoose } from "../../../shared/lookups";
+import { type ActOutcome, actOnce, userRecordHolds } from "../../../shared/lostAnswer";
 import { storeUserAnswer, type UserRecord } from "../../../shared/records";
 import { LOADING, type Loaded } from "../../../shared/ui/loaded";
 
@@ -28,6 +29,19 @@ const PASSWORDS_DIFFER = "Podane hasła nie są identyczne";
 const WRONG_PASSWORD = "Niestety ale stare hasło nie jest poprawne!";
 const PASSWORD_CHANGED = "Pomyślnie zmieniono hasło użytkownika!";
 const MESSAGE_MS = 5000;
+// After a lost answer: what the user record the service holds now says of the change.
+const WHOLESALER_NOT_ARRIVED = "Zmiana hurtowni nie dotarła - możesz wybrać ją ponownie";
+const WHOLESALER_UNKNOWN =
+  "Nie udało się sprawdzić, czy hurtownia została zmieniona - sprawdź ją w profilu, zanim wybierzesz ją ponownie";
+const COMPANY_NOT_ARRIVED = "Zmiana firmy nie dotarła - możesz wybrać ją ponownie";
+const COMPANY_UNKNOWN =
+  "Nie udało się sprawdzić, czy firma została zmieniona - sprawdź ją w profilu, zanim wybierzesz ją ponownie";
+const DATA_NOT_ARRIVED = "Dane kontaktowe nie dotarły - możesz zapisać je ponownie";
+const DATA_UNKNOWN =
+  "Nie udało się sprawdzić, czy dane kontaktowe zostały zapisane - sprawdź je w profilu, zanim zapiszesz je ponownie";
+// The password has no read: the change is sent once more while the service still remembers it.
+const PASSWORD_UNKNOWN =
+  "Nie wiadomo, czy hasło zostało zmienione - przy następnym logowaniu spróbuj najpierw nowego hasła";
 
 /** What the screen shows once its opening steps are done. */
 export interface Profile {
@@ -102,20 +116,30 @@ export function createProfileController() {
     }
   }
 
-  /** Runs one blocking change; a failed one gives way to the connection-lost panel. */
+  /**
+   * Runs one blocking change. After a lost answer the service is asked what it holds (or the
+   * change is sent once more, see `actOnce`); a change it holds counts as answered. A change
+   * that did not arrive is said to have not arrived, and the screen stays to offer it again;
+   * when that cannot be told, or the change failed otherwise, the connection-lost panel takes
+   * the content, with what to check in the alert bar.
+   */
   async function change<T>(
     frame: Frame,
-    send: () => Promise<{ ok: true; value: T } | { ok: false }>,
-  ): Promise<{ ok: true; value: T } | null> {
+    act: () => Promise<ActOutcome<T>>,
+    texts: { notArrived: string; unknown: string },
+  ): Promise<{ value: T | null } | null> {
     if (busy.value) return null;
     busy.value = true;
     try {
-      const answer = await send();
-      if (!answer.ok) {
+      const outcome = await act();
+      if (outcome.kind === "done") return { value: outcome.value };
+      if (outcome.kind === "arrived") return { value: null };
+      if (outcome.kind === "missing") frame.alert(texts.notArrived, MESSAGE_MS);
+      else {
+        if (outcome.kind === "unknown") frame.alert(texts.unknown, MESSAGE_MS);
         frame.connectionLost();
-        return null;
       }
-      return answer;
+      return null;
     } finally {
       busy.value = false;
     }
@@ -124,7 +148,15 @@ export function createProfileController() {
   async function onWholesaler(frame: Frame, value: string): Promise<void> {
     const before = wholesaler.value;
     wholesaler.value = value;
-    const answer = await change(frame, () => changeWholesaler.call(frame.user, { hurt: value }));
+    const answer = await change(
+      frame,
+      () =>
+        actOnce(
+          () => changeWholesaler.call(frame.user, { hurt: value }),
+          () => userRecordHolds(frame, (user) => asText(user.hurt_id) === value),
+        ),
+      { notArrived: WHOLESALER_NOT_ARRIVED, unknown: WHOLESALER_UNKNOWN },
+    );
     if (!answer) {
       wholesaler.value = before;
       return;
@@ -136,27 +168,57 @@ export function createProfileController() {
   async function onCompany(frame: Frame, value: string): Promise<void> {
     const before = company.value;
     company.value = value;
-    const answer = await change(frame, () => changeCompany.call(frame.user, { company: value }));
+    // The user record the check read, when the change was found there.
+    let checked: UserRecord | null = null;
+    const answer = await change(
+      frame,
+      () =>
+        actOnce(
+          () => changeCompany.call(frame.user, { company: value }),
+          () =>
+            userRecordHolds(frame, (user) => {
+              checked = user;
+              return asText(user.company_id) === value;
+            }),
+        ),
+      { notArrived: COMPANY_NOT_ARRIVED, unknown: COMPANY_UNKNOWN },
+    );
     if (!answer) {
       company.value = before;
       return;
     }
-    const fresh = await userRecordRefresh.call(frame.user, undefined);
-    const record =
-      fresh.ok &&
-      fresh.value.envelope.status === "ok" &&
-      storeUserAnswer(fresh.value.text, fresh.value.envelope)
-        ? (fresh.value.envelope.response as UserRecord)
-        : null;
+    const record = checked ?? (await freshRecord(frame));
     // The wholesalers are those of the company now chosen, with its default wholesaler (if any).
     await fillWholesalers(record?.company_id ?? value, record ? record.hurt_id : 0);
+  }
+
+  /** After a change of company: the user record as the service holds it, stored; `null` if none. */
+  async function freshRecord(frame: Frame): Promise<UserRecord | null> {
+    const fresh = await userRecordRefresh.call(frame.user, undefined);
+    return fresh.ok &&
+      fresh.value.envelope.status === "ok" &&
+      storeUserAnswer(fresh.value.text, fresh.value.envelope)
+      ? (fresh.value.envelope.response as UserRecord)
+      : null;
   }
 
   async function onSave(frame: Frame): Promise<void> {
     if (busy.value) return;
     if (repeatPassword.value === "") {
-      const answer = await change(frame, () =>
-        updateContactData.call(frame.user, { name: name.value, street: street.value, city: city.value }),
+      const data = { name: name.value, street: street.value, city: city.value };
+      const answer = await change(
+        frame,
+        () =>
+          actOnce(
+            () => updateContactData.call(frame.user, data),
+            // The street and the town are the user's to change; the name stays the administration's.
+            () =>
+              userRecordHolds(
+                frame,
+                (user) => asText(user.street) === data.street && asText(user.city) === data.city,
+              ),
+          ),
+        { notArrived: DATA_NOT_ARRIVED, unknown: DATA_UNKNOWN },
       );
       if (!answer) return;
       await frame.showBalances();
@@ -168,9 +230,11 @@ export function createProfileController() {
       frame.alert(PASSWORDS_DIFFER, MESSAGE_MS);
       return;
     }
-    const answer = await change(frame, () =>
-      updatePassword.call(frame.user, { newPassword: newPassword.value, oldPassword: currentPassword.value }),
-    );
+    const passwords = { newPassword: newPassword.value, oldPassword: currentPassword.value };
+    const answer = await change(frame, () => actOnce(() => updatePassword.call(frame.user, passwords)), {
+      notArrived: PASSWORD_UNKNOWN,
+      unknown: PASSWORD_UNKNOWN,
+    });
     if (!answer) return;
     if (answer.value === "wrong") frame.alert(WRONG_PASSWORD, MESSAGE_MS);
     else if (answer.value === "changed") {

@@ -9,6 +9,7 @@ import {
   phoneComplete,
 } from "../../../core/account/fields";
 import { newPassword, registerPhone, registerUser } from "../../../shared/api/account/account";
+import { type ActOutcome, actOnce } from "../../../shared/lostAnswer";
 import { replace } from "../../../shared/screen";
 import { consentsGiven } from "../parts/Consents";
 import { createCompanyActions } from "./companyActions";
@@ -23,6 +24,9 @@ import { createRegisterState, type RegisterState } from "./registerState";
 
 export const NO_CONNECTION = "Do działania tej funkcjoanośći wymagane jest połączenie internetowe";
 export const NOT_CREATED = "Nie udało się utworzyć konta - sprawdź dane i spróbuj ponownie";
+/** A registration whose answer was lost and could not be sent again in time. */
+export const ACCOUNT_UNKNOWN =
+  "Nie wiadomo, czy konto zostało utworzone - spróbuj się zalogować, zanim zarejestrujesz się ponownie";
 
 export interface RegisterControllerOptions {
   /** Shows a message in the screen's alert bar. */
@@ -62,6 +66,13 @@ export function createRegisterController({ alert }: RegisterControllerOptions): 
   /** The alert of a request that did not succeed: the service's refusal, or no connection. */
   function refused(reason: string): void {
     alert(reason === "http" || reason === "format" ? NOT_CREATED : NO_CONNECTION);
+  }
+
+  function answered<T>(outcome: ActOutcome<T>, maybe: string): T | null {
+    if (outcome.kind === "done") return outcome.value;
+    if (outcome.kind === "failed") refused(outcome.failure.reason);
+    else alert(maybe);
+    return null;
   }
 
   // ---- step 1 ------------------------------------------------------------------------------
@@ -118,11 +129,10 @@ export function createRegisterController({ alert }: RegisterControllerOptions): 
 
   /** Sends the registration; only an answer the service gives as done counts as an account. */
   async function register(companyId: string, accountType: string): Promise<void> {
-    const answer = await registerUser.call(null, newUser(companyId, accountType));
-    if (!answer.ok) {
-      refused(answer.reason);
-      return;
-    }
+    const user = newUser(companyId, accountType);
+    // No read tells whether an account was made: a lost answer is sent once more in time.
+    const outcome = await actOnce(() => registerUser.call(null, user));
+    if (answered(outcome, ACCOUNT_UNKNOWN) === null) return;
     state.leaving.value = true;
     account.password.value = "";
     account.repeat.value = "";
@@ -135,7 +145,7 @@ export function createRegisterController({ alert }: RegisterControllerOptions): 
     return given;
   }
 
-  const companyActions = createCompanyActions(state, { register, consentsReady, refused });
+  const companyActions = createCompanyActions(state, { register, consentsReady, answered });
 
   return {
     ...state,

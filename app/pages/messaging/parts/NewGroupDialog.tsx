@@ -6,6 +6,11 @@ import { Dialog } from "../../../shared/ui/Dialog";
 
 export const DIALOG_FADE_MS = 1000;
 export const CREATE_FAILED = "Nie udało się utworzyć grupy – sprawdź nazwę i wybranych użytkowników.";
+/** After a lost answer: the service's groups do not hold the new one. */
+export const GROUP_NOT_ARRIVED = "Grupa nie została utworzona - możesz utworzyć ją ponownie";
+/** After a lost answer: the groups could not be read. */
+export const GROUP_UNKNOWN =
+  "Nie udało się sprawdzić, czy grupa powstała - zajrzyj do listy grup, zanim utworzysz ją ponownie";
 
 export interface GroupEntry {
   id: string;
@@ -30,7 +35,8 @@ export interface NewGroupDialogProps {
   name: Signal<string>;
   /** Fading out: it closes after `DIALOG_FADE_MS`. */
   closing: boolean;
-  failed: boolean;
+  /** Why the group was not made (or may not have been), shown in the dialog; `null`: nothing. */
+  failure: string | null;
   busy: boolean;
   onCreate: () => void;
   onClose: () => void;
@@ -44,7 +50,7 @@ export function NewGroupDialog({
   entries,
   name,
   closing,
-  failed,
+  failure,
   busy,
   onCreate,
   onClose,
@@ -85,9 +91,9 @@ export function NewGroupDialog({
           </label>
         ))}
       </fieldset>
-      {failed ? (
+      {failure !== null ? (
         <p class="group-dialog__failed" role="alert">
-          {CREATE_FAILED}
+          {failure}
         </p>
       ) : null}
       <button type="button" class="group-dialog__create" onClick={onCreate} disabled={busy}>

@@ -8,8 +8,9 @@ import {
   type Redemption,
   type Segment,
 } from "../../../core/rewards/history";
-import { redemptionHistory, updateAward } from "../../../shared/api/rewards/awards";
+import { redemptionHistory } from "../../../shared/api/rewards/awards";
 import { type Frame, startFramedScreen } from "../../../shared/frame";
+import { ADDRESS_NOT_ARRIVED, sendDelivery } from "../../../shared/lostRedemption";
 import { replace } from "../../../shared/screen";
 import { LoadedView } from "../../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../../shared/ui/loaded";
@@ -136,8 +137,13 @@ function HistoryContent({ frame, kind }: { frame: Frame; kind: HistoryKind }) {
       {redemption ? (
         <DeliveryOverlay
           onConfirm={async (address) => {
-            // Whatever the answer, the screen opens afresh and shows the delivery the service has.
-            await updateAward.call(frame.user, { redemptionId: redemption.id, address });
+            const sent = await sendDelivery(frame.user, kind, redemption.id, address);
+            // A lost address the redemption does not hold is offered again, as it was typed.
+            if (sent.kind === "missing") {
+              frame.alert(ADDRESS_NOT_ARRIVED);
+              return;
+            }
+            // Whatever else the answer, the screen opens afresh and shows the delivery the service has.
             replace(HISTORY_PAGES[kind]);
           }}
         />
