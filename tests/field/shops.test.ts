@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { textSize } from "../layout/fit";
 import { type App, useApp } from "../support/app";
 import { fieldFixture } from "../support/areas";
 import { until } from "../support/gestures";
@@ -79,6 +80,34 @@ describe("the shops on the map", () => {
     await expect(a.page.locator('[data-shop="6"]').count()).resolves.toBe(0);
     for (const shop of (await drawn()).shops) {
       expect(shop).toMatch(/^\d+ (true Sklep partnerski|false Sklep)$/);
+    }
+  });
+
+  test("at 200 % text every cluster's count stays inside its disc, and the disc keeps the 48 px target", async () => {
+    const a = await openMap();
+    await until(async () => (await a.page.locator(".shops-cluster__disc").count()) > 0);
+    const discs = () =>
+      a.page.locator(".shops-cluster__disc").evaluateAll((all) =>
+        all.map((disc) => {
+          const box = disc.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(disc.lastChild as Node);
+          const text = range.getBoundingClientRect();
+          const inside =
+            text.left >= box.left &&
+            text.right <= box.right &&
+            text.top >= box.top &&
+            text.bottom <= box.bottom;
+          return { inside, width: box.width, height: box.height };
+        }),
+      );
+    for (const disc of await discs()) expect(disc).toMatchObject({ inside: true, width: 48, height: 48 });
+    await textSize(a.page, 2);
+    const large = await discs();
+    expect(large.length).toBeGreaterThan(0);
+    for (const disc of large) {
+      expect(disc.inside).toBe(true);
+      expect(Math.min(disc.width, disc.height)).toBeGreaterThanOrEqual(48);
     }
   });
 

@@ -87,4 +87,14 @@ describe("clusters kept apart", () => {
           expect(apart(a, b, 10)).toBeGreaterThanOrEqual(CLUSTER_SPACING);
     expect(count(shown)).toBe(count(items));
   });
+
+  test("at large text the clusters stand as much further apart as their discs grew", () => {
+    // At zoom 10 a tenth of a degree of longitude is about 73 px.
+    const pair: ViewItem[] = [
+      { kind: "cluster", lat: 52, lng: 21, key: "c1", count: 120, expansionZoom: 12 },
+      { kind: "cluster", lat: 52, lng: 21.1, key: "c2", count: 340, expansionZoom: 12 },
+    ];
+    expect(spaced(pair, 10).map((item) => (item.kind === "cluster" ? item.count : 0))).toEqual([120, 340]);
+    expect(spaced(pair, 10, CLUSTER_SPACING * 2)).toMatchObject([{ kind: "cluster", count: 460 }]);
+  });
 });

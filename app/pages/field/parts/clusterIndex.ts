@@ -13,7 +13,9 @@ export const CLUSTER_MAX_ZOOM = 15;
 export const CLUSTER_RADIUS = 60;
 /**
  * The least distance in screen pixels between the centre of a cluster and that of anything else
- * drawn: the markers are 48 px across, so two of them never overlap.
+ * drawn at 100 % text: the markers are 48 px across, so two of them never overlap. A cluster's
+ * count grows with the text, and its disc with it; the screen gives the index a spacing grown as
+ * much (`createClusterIndex`).
  */
 export const CLUSTER_SPACING = 48;
 
@@ -46,7 +48,8 @@ export interface ClusterIndex {
   view(box: Box, zoom: number): ViewItem[];
 }
 
-export function createClusterIndex(): ClusterIndex {
+/** `spacing`: the least distance in screen pixels between a cluster and anything else drawn. */
+export function createClusterIndex(spacing = CLUSTER_SPACING): ClusterIndex {
   const index = new Supercluster<ShopProperties, Record<string, never>>({
     radius: CLUSTER_RADIUS,
     maxZoom: CLUSTER_MAX_ZOOM,
@@ -90,7 +93,7 @@ export function createClusterIndex(): ClusterIndex {
         }
         return { kind: "shop", lat, lng, id: String(properties.id), partner: properties.partner === true };
       });
-      return spaced(items, zoom);
+      return spaced(items, zoom, spacing);
     },
   };
 }
@@ -108,12 +111,12 @@ function pixels(item: { lat: number; lng: number }, zoom: number): { x: number; 
 const weight = (item: ViewItem) => (item.kind === "cluster" ? item.count : 1);
 
 /**
- * The clusters kept apart: a cluster closer than `CLUSTER_SPACING` to anything else drawn takes it
+ * The clusters kept apart: a cluster closer than `spacing` to anything else drawn takes it
  * in (the count of both, their weighted middle, the earlier of their splitting zooms), again until
  * no cluster is that close to anything. Shops close to shops are left as they are: above the
  * clustering zoom every shop stands alone.
  */
-export function spaced(items: readonly ViewItem[], zoom: number): ViewItem[] {
+export function spaced(items: readonly ViewItem[], zoom: number, spacing = CLUSTER_SPACING): ViewItem[] {
   const shown = [...items];
   for (let merged = true; merged; ) {
     merged = false;
@@ -124,7 +127,7 @@ export function spaced(items: readonly ViewItem[], zoom: number): ViewItem[] {
         if (first.kind !== "cluster" && second.kind !== "cluster") continue;
         const p = pixels(first, zoom);
         const q = pixels(second, zoom);
-        if (Math.hypot(p.x - q.x, p.y - q.y) >= CLUSTER_SPACING) continue;
+        if (Math.hypot(p.x - q.x, p.y - q.y) >= spacing) continue;
         const count = weight(first) + weight(second);
         const zoomOf = (item: ViewItem) => (item.kind === "cluster" ? item.expansionZoom : zoom + 1);
         const keyOf = (item: ViewItem) => (item.kind === "cluster" ? item.key : `s${item.id}`);

@@ -5,9 +5,10 @@ import { type Box, createClusterIndex } from "./clusterIndex";
  * and then every view it shows; the worker answers with what to draw.
  */
 
-export type ToWorker = { kind: "load"; body: string } | { kind: "view"; seq: number; box: Box; zoom: number };
+export type ToWorker =
+  { kind: "load"; body: string; spacing: number } | { kind: "view"; seq: number; box: Box; zoom: number };
 
-const index = createClusterIndex();
+let index = createClusterIndex();
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
   postMessage(message: unknown): void;
@@ -16,6 +17,7 @@ const scope = self as unknown as {
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.kind === "load") {
+    index = createClusterIndex(message.spacing);
     scope.postMessage({ kind: "loaded", count: index.load(message.body) });
   } else {
     scope.postMessage({ kind: "view", seq: message.seq, items: index.view(message.box, message.zoom) });

@@ -11,8 +11,8 @@ export interface Clusters {
 
 type FromWorker = { kind: "loaded"; count: number | null } | { kind: "view"; seq: number; items: ViewItem[] };
 
-function inThread(): Clusters {
-  const index = createClusterIndex();
+function inThread(spacing: number): Clusters {
+  const index = createClusterIndex(spacing);
   return {
     load: async (body) => index.load(body),
     view: async (box, zoom) => index.view(box, zoom),
@@ -20,12 +20,13 @@ function inThread(): Clusters {
   };
 }
 
-export function createClusters(): Clusters {
+/** `spacing`: the least distance in screen pixels between a cluster and anything else drawn. */
+export function createClusters(spacing: number): Clusters {
   let worker: Worker;
   try {
     worker = new Worker(new URL("./clusterWorker.ts", import.meta.url), { type: "module" });
   } catch {
-    return inThread();
+    return inThread(spacing);
   }
   let loaded: ((count: number | null) => void) | null = null;
   let latest = 0;
@@ -35,7 +36,7 @@ export function createClusters(): Clusters {
   worker.onerror = (event) => {
     event.preventDefault();
     if (fallback) return;
-    fallback = inThread();
+    fallback = inThread(spacing);
     worker.terminate();
     if (loaded) void fallback.load(body).then(loaded);
     loaded = null;
@@ -61,7 +62,7 @@ export function createClusters(): Clusters {
       body = text;
       return new Promise((resolve) => {
         loaded = resolve;
-        send({ kind: "load", body: text });
+        send({ kind: "load", body: text, spacing });
       });
     },
     view(box, zoom) {

@@ -14,7 +14,7 @@ import {
 import "leaflet/dist/leaflet.css";
 import type { Position } from "../../../core/field/position";
 import { settings } from "../../../settings";
-import type { ViewItem } from "./clusterIndex";
+import { CLUSTER_SPACING, type ViewItem } from "./clusterIndex";
 import { createClusters } from "./clusters";
 import { shopsPictures } from "./pictures";
 
@@ -71,12 +71,22 @@ function shopIcon(partner: boolean): Icon {
 const clusterSize = (count: number) => (count < 10 ? "small" : count < 100 ? "medium" : "large");
 
 function clusterIcon(count: number): DivIcon {
-  // The count is a number of ours: nothing from the service goes into this markup.
+  // The count is a number of ours: nothing from the service goes into this markup. Its disc is
+  // drawn around the count, so it grows with the text; the marker's own box keeps the 48 px.
   return divIcon({
-    html: `<span class="visually-hidden">Grupa sklepów: </span>${Math.trunc(count)}`,
+    html: `<span class="shops-cluster__disc"><span class="visually-hidden">Grupa sklepów: </span>${Math.trunc(count)}</span>`,
     className: `shops-cluster shops-cluster--${clusterSize(count)}`,
     iconSize: [MARKER_SIZE, MARKER_SIZE],
   });
+}
+
+/**
+ * How far apart clusters are kept: their discs grow with the text size the user chose (the root's
+ * font size follows it), so at large text they stand as much further apart.
+ */
+function clusterSpacing(): number {
+  const rootPx = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return CLUSTER_SPACING * Math.max(1, Number.isFinite(rootPx) ? rootPx / 16 : 1);
 }
 
 /** A marker on the map and what it stands for now; a marker is reused for another item. */
@@ -125,7 +135,7 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
   const partnerIcon = shopIcon(true);
   const plainIcon = shopIcon(false);
   const layer = layerGroup().addTo(map);
-  const clusters = createClusters();
+  const clusters = createClusters(clusterSpacing());
   let loaded = false;
   /** Markers now on the map for the view, by shop id ("s...") or cluster id and zoom ("c...:z"). */
   const markers = new Map<string, Shown>();
@@ -185,7 +195,7 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
           `shops-cluster--${clusterSize(was.count)}`,
           `shops-cluster--${clusterSize(item.count)}`,
         );
-        const count = element.lastChild;
+        const count = element.firstElementChild?.lastChild;
         if (count) count.nodeValue = String(Math.trunc(item.count));
       }
     } else if (item.kind === "shop" && was.kind === "shop" && item.partner !== was.partner) {
