@@ -11,7 +11,8 @@ import {
 import { ConnectionLostPanel, type Frame, startFramedScreen } from "../../shared/frame";
 import { lookupOffline } from "../../shared/lookups";
 import { type OfflineRecord, offlineList, readOfflineRecord } from "../../shared/records";
-import { nextTask, replace } from "../../shared/screen";
+import { replace } from "../../shared/screen";
+import { afterFrame } from "../../shared/ui/afterFrame";
 import { Markup } from "../../shared/ui/Markup";
 import { Picture } from "../../shared/ui/Picture";
 import { OrderBar } from "./order-parts/OrderBar";
@@ -102,11 +103,6 @@ type Drafts = Awaited<typeof drafts>;
  */
 const body = import("./parts/PromotionBody");
 type Body = Awaited<typeof body>;
-
-/** After the frame now being drawn, in a task of its own. */
-function afterFrame(then: () => void): void {
-  requestAnimationFrame(() => nextTask(then));
-}
 
 /**
  * The body, drawn after the frame that shows the screen's top. Asked from the top's render
