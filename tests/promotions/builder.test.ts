@@ -263,13 +263,16 @@ describe("the countdown", () => {
     // The clock stands still from here until the test moves it.
     await page.clock.pauseAt(new Date("2024-02-27T12:00:30+01:00"));
     await app.open("promotion_view", "id=6");
+    // The screen's top comes first; what is below it after that frame (the stopped clock holds
+    // the frames too, so it is let run a little).
+    await page.getByRole("timer").waitFor({ state: "attached" });
+    await page.clock.runFor(200);
     const summary = page.getByRole("heading", { name: "Podsumowanie zamówienia" });
     await summary.waitFor();
     // The pictures have come (the top one's height is its own).
     await page.waitForFunction(() => Array.from(document.images).every((picture) => picture.complete));
-    // The first frames (which the stopped clock holds too) show the screen; the count comes a
-    // second later, and until then the line is empty but already takes the room it will need.
-    await page.clock.runFor(200);
+    // The count comes a second after the screen is shown, and until then the line is empty but
+    // already takes the room it will need.
     expect(await text(page.getByRole("timer"))).toBe("");
     const before = await summary.boundingBox();
     await page.clock.runFor(1000);

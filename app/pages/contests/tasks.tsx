@@ -6,6 +6,7 @@ import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { type Arrival, actOnce } from "../../shared/lostAnswer";
 import { queryParam, replace, screenQueue } from "../../shared/screen";
+import { useAfterFirstFrame } from "../../shared/ui/afterFrame";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { contestPictures } from "./parts/pictures";
@@ -134,19 +135,20 @@ function TaskList({ tasks }: { tasks: readonly Task[] }) {
     // Leaving the screen before the delay runs out ends the timer: the answer is not sent.
     setTimeout(() => void sendAnswer(frame, task, value), ANSWER_DELAY_MS);
   };
+  // The other tabs' cards are drawn once the first frame is out.
+  const allDrawn = useAfterFirstFrame();
   return (
     <>
       <Tabs />
       <div class="tasks__list" id="tasks-list" role="tabpanel" aria-labelledby={`tasks-tab-${tab}`}>
-        {tasks.map((task, index) => (
-          <div
-            key={`${index}-${answerRound.value}`}
-            class="tasks__item"
-            hidden={!shownUnder(tab, task.status)}
-          >
-            <TaskCard task={task} index={index} onAnswer={answer} />
-          </div>
-        ))}
+        {tasks.map((task, index) => {
+          const shown = shownUnder(tab, task.status);
+          return (
+            <div key={`${index}-${answerRound.value}`} class="tasks__item" hidden={!shown}>
+              {shown || allDrawn ? <TaskCard task={task} index={index} onAnswer={answer} /> : null}
+            </div>
+          );
+        })}
       </div>
     </>
   );

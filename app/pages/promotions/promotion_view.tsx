@@ -1,7 +1,7 @@
-import { computed, type ReadonlySignal, useComputed } from "@preact/signals";
-import { useMemo } from "preact/hooks";
+import { computed, type ReadonlySignal } from "@preact/signals";
+import { useRef, useState } from "preact/hooks";
 import { parseEndInstant } from "../../core/countdown";
-import type { BuilderState, GroupMinimum, ProductGroup, Summary } from "../../core/promotions/builder";
+import type { Summary } from "../../core/promotions/builder";
 import {
   findPromotion,
   type NameLookup,
@@ -12,21 +12,16 @@ import { ConnectionLostPanel, type Frame, startFramedScreen } from "../../shared
 import { lookupOffline } from "../../shared/lookups";
 import { type OfflineRecord, offlineList, readOfflineRecord } from "../../shared/records";
 import { replace } from "../../shared/screen";
-import { BlockList, usePicturesShown } from "../../shared/ui/BlockList";
+import { afterFrame } from "../../shared/ui/afterFrame";
 import { Markup } from "../../shared/ui/Markup";
 import { Picture } from "../../shared/ui/Picture";
 import { OrderBar } from "./order-parts/OrderBar";
-import { ConfirmationSlot, OrderButton, OrderConfiguration } from "./order-parts/OrderParts";
+import { OrderConfiguration } from "./order-parts/OrderParts";
 import { loadConfirmation, type OrderController } from "./order-parts/orderController";
 import { createPromotionOrder } from "./order-parts/promotionOrder";
-import { BenefitSections } from "./parts/Benefits";
-import { builder, openBuilder, packageSignal, rowSignal } from "./parts/builderStore";
+import { builder, openBuilder } from "./parts/builderStore";
 import { CountdownLine } from "./parts/CountdownLine";
 import { colourVariables, promotionColour } from "./parts/colour";
-import { PackageView } from "./parts/PackageView";
-import { ProductRowView } from "./parts/ProductRowView";
-import { type PromotionNames, useNames } from "./parts/promotionNames";
-import { SummaryView } from "./parts/SummaryView";
 import "./promotions.css";
 
 /**
@@ -98,98 +93,31 @@ async function findOpenedPromotion(): Promise<OpenedPromotion | null | "unreadab
   };
 }
 
-function MinimumLines({ minimum }: { minimum: GroupMinimum }) {
-  return (
-    <>
-      {minimum.count !== 0 && <p class="promo-minimum">Wybierz minimum {minimum.count} produktów</p>}
-      {minimum.perProduct !== 0 && (
-        <p class="promo-minimum">
-          minimum {minimum.perProduct} {minimum.unitWord}
-        </p>
-      )}
-    </>
-  );
-}
-
-const GROUP_HEADINGS: Record<ProductGroup, string> = {
-  required: "Produkty wymagane",
-  basic: "Produkty podstawowe",
-};
-
-/** What one row or package takes before it is laid out, for the blocks not yet in view. */
-const ITEM_HEIGHT_PX = 530;
-
-function ProductSection({
-  group,
-  state,
-  names,
-  lookup,
-}: {
-  group: ProductGroup;
-  state: BuilderState;
-  names: PromotionNames;
-  lookup: NameLookup;
-}) {
-  const indices = names.groups[group];
-  if (indices.length === 0) return null;
-  const headingId = `promo-${group}-heading`;
-  return (
-    <section class="promo-section" aria-labelledby={headingId}>
-      <h2 id={headingId} class="promo-heading">
-        {GROUP_HEADINGS[group]}
-      </h2>
-      <MinimumLines minimum={state.minimums[group]} />
-      <BlockList
-        items={indices}
-        itemHeightPx={ITEM_HEIGHT_PX}
-        pictures
-        renderItem={(index) => (
-          <ProductRowSlot
-            key={index}
-            index={index}
-            name={names.rows[index]?.name ?? ""}
-            picture={names.rows[index]?.picture ?? ""}
-            lookup={lookup}
-          />
-        )}
-      />
-    </section>
-  );
-}
-
-/** One product row; its view writes the changing texts itself, so a quantity change never repaints it. */
-function ProductRowSlot({
-  index,
-  name,
-  picture,
-  lookup,
-}: {
-  index: number;
-  name: string;
-  picture: string;
-  lookup: NameLookup;
-}) {
-  const pictureShown = usePicturesShown();
-  return (
-    <ProductRowView
-      row={rowSignal(index)}
-      name={name}
-      picture={picture}
-      pictureShown={pictureShown}
-      lookup={lookup}
-    />
-  );
-}
-
-/** One package, repainted only when the builder replaces that package. */
-function PackageSlot({ at, names }: { at: number; names: readonly string[] }) {
-  const pkg = packageSignal(at).value;
-  return pkg === undefined ? null : <PackageView pkg={pkg} at={at} names={names} />;
-}
-
 /** The draft's code: asked for at once, in step with the offline record's read. */
 const drafts = import("./order-parts/drafts");
 type Drafts = Awaited<typeof drafts>;
+
+/**
+ * Everything below the order configuration (./parts/PromotionBody): asked for at once, drawn once
+ * the first frame is out. None of it is in the first screenful.
+ */
+const body = import("./parts/PromotionBody");
+type Body = Awaited<typeof body>;
+
+/**
+ * The body, drawn after the frame that shows the screen's top. Asked from the top's render
+ * itself, not from an effect, so that it does not wait for the view library's own turn after a
+ * paint.
+ */
+function LaterBody(props: Parameters<Body["PromotionBody"]>[0]) {
+  const [loaded, setLoaded] = useState<Body | null>(null);
+  const asked = useRef(false);
+  if (!asked.current) {
+    asked.current = true;
+    afterFrame(() => void body.then(setLoaded));
+  }
+  return loaded === null ? null : <loaded.PromotionBody {...props} />;
+}
 
 function PromotionView({
   opened,
@@ -201,16 +129,13 @@ function PromotionView({
   DraftNotice: Drafts["DraftNotice"];
 }) {
   // Opened before the first paint (below), so it is there whenever a promotion was found. Read
-  // without subscribing: what this part draws from it (groups, packages, benefits, minimums)
+  // without subscribing: what the screen draws from it (groups, packages, benefits, minimums)
   // never changes, and the changing parts subscribe on their own.
   const state = builder.peek()!;
   const { promotion, lookup } = opened;
-  const names = useNames(state, lookup);
-  const summary = useComputed(() => builder.value?.summary ?? state.summary);
-  // Benefit lines never change: their sections are built once.
-  const benefits = useMemo(() => <BenefitSections state={state} names={names} />, [state.benefitProducts]);
   const image = promotion.imagePath;
   const { markup } = opened;
+  const accent = opened.colour ?? undefined;
   return (
     <div class="promo-view" style={colourVariables(opened.colour)}>
       <Markup as="h2" class="promo-view__name markup" html={markup.name} />
@@ -223,30 +148,16 @@ function PromotionView({
       <Markup class="promo-view__description markup" html={markup.description} />
       {opened.endMs !== null && <CountdownLine endMs={opened.endMs} onExpired={() => replace("index")} />}
 
-      <OrderConfiguration controller={order} promotion={promotion} accent={opened.colour ?? undefined} />
+      <OrderConfiguration controller={order} promotion={promotion} accent={accent} />
 
-      <ProductSection group="required" state={state} names={names} lookup={lookup} />
-      <ProductSection group="basic" state={state} names={names} lookup={lookup} />
-      {state.packages.length > 0 && (
-        <section class="promo-section" aria-labelledby="promo-packages-heading">
-          <h2 id="promo-packages-heading" class="promo-heading">
-            Pakiety promocyjne
-          </h2>
-          <BlockList
-            items={state.packages}
-            itemHeightPx={ITEM_HEIGHT_PX}
-            renderItem={(pack, at) => (
-              <PackageSlot key={pack.index} at={at} names={names.packages[at] ?? []} />
-            )}
-          />
-        </section>
-      )}
-      {benefits}
-      <SummaryView summary={summary} terms={markup.terms} policyNote={markup.policyNote}>
-        <OrderButton controller={order} accent={opened.colour ?? undefined} />
-      </SummaryView>
-
-      <ConfirmationSlot controller={order} accent={opened.colour ?? undefined} />
+      <LaterBody
+        state={state}
+        lookup={lookup}
+        order={order}
+        accent={accent}
+        terms={markup.terms}
+        policyNote={markup.policyNote}
+      />
     </div>
   );
 }

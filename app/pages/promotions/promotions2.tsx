@@ -3,6 +3,7 @@ import { type PromotionCard, promotionQuery } from "../../core/promotions/promot
 import { ok } from "../../shared/api/operation";
 import { type Frame, startFramedScreen } from "../../shared/frame";
 import { pageUrl } from "../../shared/screen";
+import { useAfterFirstFrame } from "../../shared/ui/afterFrame";
 import { LoadedView } from "../../shared/ui/LoadedView";
 import { LOADING, LOST, type Loaded, loadedList } from "../../shared/ui/loaded";
 import { Markup } from "../../shared/ui/Markup";
@@ -31,19 +32,28 @@ function CardView({ promotion }: { promotion: PromotionCard }) {
   );
 }
 
+/** The cards of a first screenful; the others are drawn once the first frame is out. */
+const FIRST_CARDS = 3;
+
+function Cards({ promotions }: { promotions: readonly PromotionCard[] }) {
+  const allDrawn = useAfterFirstFrame();
+  const drawn = allDrawn ? promotions : promotions.slice(0, FIRST_CARDS);
+  return (
+    <div class="promo-list">
+      {drawn.map((promotion, index) => (
+        <CardView key={`${promotion.id}:${index}`} promotion={promotion} />
+      ))}
+    </div>
+  );
+}
+
 function PromotionList() {
   return (
     <LoadedView
       state={state}
       // An empty list shows no cards and no text.
       empty={() => <div class="promo-list" />}
-      rows={(promotions) => (
-        <div class="promo-list">
-          {promotions.map((promotion, index) => (
-            <CardView key={`${promotion.id}:${index}`} promotion={promotion} />
-          ))}
-        </div>
-      )}
+      rows={(promotions) => <Cards promotions={promotions} />}
     />
   );
 }

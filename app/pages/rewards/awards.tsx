@@ -3,13 +3,12 @@ import { decodeAwards } from "../../core/rewards/awards";
 import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { offlineList, readOfflineRecord } from "../../shared/records";
-import { back } from "../../shared/screen";
+import { back, nextTask } from "../../shared/screen";
 import { LoadedView, LoadingMark } from "../../shared/ui/LoadedView";
 import { LOST } from "../../shared/ui/loaded";
 import { AwardTile } from "./parts/AwardTile";
 import { basketCount, buildTiles, catalogue, restoreFromFile, tileText } from "./parts/awardsStore";
-import { BasketOverlay, openBasket } from "./parts/BasketOverlay";
-import { sending } from "./parts/redeem";
+import { openBasket, overlay, sending } from "./parts/basket";
 import { ScrollButtons } from "./parts/ScrollButtons";
 import "./awards.css";
 import { SearchField } from "../../shared/ui/SearchField";
@@ -42,6 +41,36 @@ async function start(frame: Frame): Promise<void> {
   const tiles = buildTiles(awards, frame.shownBilony.peek());
   catalogue.value = tiles.length > 0 ? { kind: "rows", rows: tiles } : { kind: "empty" };
   await restoreFromFile(frame.shownBilony);
+}
+
+type Basket = typeof import("./parts/BasketOverlay");
+
+/**
+ * The basket overlay's code: asked for after the catalogue's first frame, or at once when the
+ * basket is opened before that; the overlay shows once it is in.
+ */
+const basketCode = signal<Basket | null>(null);
+let basketAsked = false;
+
+function askBasketCode(): void {
+  if (basketAsked) return;
+  basketAsked = true;
+  void import("./parts/BasketOverlay").then(
+    (loaded) => {
+      basketCode.value = loaded;
+    },
+    (error: unknown) => {
+      basketAsked = false;
+      throw error;
+    },
+  );
+}
+
+function LaterBasket() {
+  const loaded = basketCode.value;
+  if (loaded !== null) return <loaded.BasketOverlay />;
+  if (overlay.value !== "closed") askBasketCode();
+  return null;
 }
 
 function ListIcon() {
@@ -98,7 +127,7 @@ function AwardsContent() {
           </div>
         )}
       />
-      <BasketOverlay />
+      <LaterBasket />
       {sending.value ? (
         <div class="awards-sending">
           <LoadingMark />
@@ -107,6 +136,8 @@ function AwardsContent() {
     </div>
   );
 }
+
+requestAnimationFrame(() => nextTask(askBasketCode));
 
 startFramedScreen({
   title: "Katalog nagród",

@@ -14,6 +14,7 @@ import {
 import "leaflet/dist/leaflet.css";
 import type { Position } from "../../../core/field/position";
 import { settings } from "../../../settings";
+import { nextTask as inTaskOfItsOwn } from "../../../shared/tasks";
 import { CLUSTER_SPACING, type ViewItem } from "./clusterIndex";
 import { createClusters } from "./clusters";
 import { shopsPictures } from "./pictures";
@@ -130,7 +131,12 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
     updateWhenZooming: false,
     keepBuffer: 1,
   };
-  tileLayer(settings.mapTilesUrl, tileOptions).addTo(map);
+  let removed = false;
+  // The tiles go in in a task of their own: the map's creation and its first tiles' together
+  // held a slow phone's main thread for too long.
+  inTaskOfItsOwn(() => {
+    if (!removed) tileLayer(settings.mapTilesUrl, tileOptions).addTo(map);
+  });
 
   const partnerIcon = shopIcon(true);
   const plainIcon = shopIcon(false);
@@ -301,6 +307,7 @@ export function createShopMap(element: HTMLElement, options: ShopMapOptions): Sh
       map.setView([position.lat, position.lng], zoom);
     },
     destroy() {
+      removed = true;
       clusters.close();
       map.remove();
     },

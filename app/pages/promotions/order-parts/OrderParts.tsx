@@ -1,12 +1,11 @@
 import { eligibilityText, type OrderPromotion } from "../../../core/promotions/order";
 import { LoadingMark } from "../../../shared/ui/LoadedView";
-import { confirmation, type OrderController } from "./orderController";
+import type { OrderController } from "./orderController";
 import "../orders.css";
 
 /**
- * The views of a promotion's order: the configuration section (or the sales representative's
- * notice), the order button with its hint, and the place of the confirmation panel (./confirmation,
- * loaded once the user asks to order).
+ * The order configuration section of a promotion (or the sales representative's notice); the
+ * order button and the confirmation panel's place are in ./OrderButton.
  */
 
 export function OrderConfiguration({
@@ -83,33 +82,4 @@ export function OrderConfiguration({
       {eligibility !== null ? <p class="order-config__eligibility">{eligibility}</p> : null}
     </section>
   );
-}
-
-export function OrderButton({ controller, accent }: { controller: OrderController; accent?: string }) {
-  if (controller.buttonShown.value) {
-    return (
-      <button
-        type="button"
-        class="button order-button"
-        style={accent ? { background: accent } : undefined}
-        onClick={() => controller.openConfirmation()}
-      >
-        Zamów produkty
-      </button>
-    );
-  }
-  return (
-    <div class="order-hint" role="status">
-      {controller.hint.value.map((line) => (
-        <p key={line}>{line}</p>
-      ))}
-    </div>
-  );
-}
-
-/** The confirmation panel, once the user asked to order and its code is in. */
-export function ConfirmationSlot({ controller, accent }: { controller: OrderController; accent?: string }) {
-  if (controller.panel.value === "closed") return null;
-  const loaded = confirmation.value;
-  return loaded === null ? null : <loaded.ConfirmationPanel controller={controller} accent={accent} />;
 }

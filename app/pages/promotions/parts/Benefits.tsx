@@ -16,7 +16,7 @@ export function BenefitProductView({
   return (
     <article class="promo-benefit">
       <h3>{name}</h3>
-      <Picture class="promo-row__picture" address={picture} eager />
+      <Picture class="promo-row__picture" address={picture} />
       <dl class="promo-facts">
         <div>
           <dt>Cena szt:</dt>

@@ -95,7 +95,7 @@ export function ProductRowView({
         {name}
       </h3>
       {pictureShown ? (
-        <Picture class="promo-row__picture" address={picture} eager />
+        <Picture class="promo-row__picture" address={picture} />
       ) : (
         // Its place is kept while the row is far from the view, so the row's height does not
         // change when the picture is put in.

@@ -1,4 +1,4 @@
-import { computed, type Signal, signal, useComputed, useSignal } from "@preact/signals";
+import { type Signal, useComputed, useSignal } from "@preact/signals";
 import { useEffect } from "preact/hooks";
 import { asText } from "../../../core/numbers";
 import {
@@ -16,6 +16,7 @@ import { delay } from "../../../shared/screen";
 import { LoadingMark } from "../../../shared/ui/LoadedView";
 import { AddressForm } from "./AddressForm";
 import { clearBasket, markedTiles, type Tile } from "./awardsStore";
+import { closeBasket, overlay, shutBasket } from "./basket";
 import { Overlay } from "./Overlay";
 import { redeemBasket } from "./redeem";
 
@@ -23,9 +24,6 @@ import { redeemBasket } from "./redeem";
 export const TYPED_ADDRESS = "0";
 /** The pause that lets the hidden buttons disappear before the first request. */
 const BEFORE_SENDING_MS = 500;
-/** "Anuluj" and the back key fade the overlay out over this long. */
-export const OVERLAY_FADE_MS = 1000;
-
 const LABELS: Partial<Record<AddressField, string>> = {
   name: "Imie i nazwisko odbiorcy",
   street: "Nazwa ulicy",
@@ -33,25 +31,6 @@ const LABELS: Partial<Record<AddressField, string>> = {
   city: "Miasto",
   postcode: "Kod pocztowy",
 };
-
-export type OverlayState = "closed" | "open" | "closing";
-export const overlay = signal<OverlayState>("closed");
-
-let fadeTimer: ReturnType<typeof setTimeout> | undefined;
-
-export function openBasket(): void {
-  clearTimeout(fadeTimer);
-  overlay.value = "open";
-}
-
-/** Fades the overlay out; the basket, the marks and the shown balance stay as they were. */
-export function closeBasket(): void {
-  if (overlay.peek() !== "open") return;
-  overlay.value = "closing";
-  fadeTimer = setTimeout(() => {
-    overlay.value = "closed";
-  }, OVERLAY_FADE_MS);
-}
 
 const HEADING_ID = "basket-heading";
 
@@ -134,8 +113,7 @@ async function confirm(frame: Frame, opening: Opening): Promise<void> {
   opening.sending.value = true;
   await delay(BEFORE_SENDING_MS);
   const delivery = { companyId: opening.choice.peek(), address: opening.address.peek() };
-  clearTimeout(fadeTimer);
-  overlay.value = "closed";
+  shutBasket();
   await redeemBasket(frame, delivery);
 }
 
@@ -235,5 +213,3 @@ export function BasketOverlay() {
   if (state === "closed") return null;
   return <BasketPanel closing={state === "closing"} />;
 }
-
-export const overlayShown = computed(() => overlay.value !== "closed");

@@ -1,4 +1,3 @@
-import { signal } from "@preact/signals";
 import { decimalText } from "../../../core/money";
 import { toDecimal } from "../../../core/numbers";
 import type { DeliveryAddress } from "../../../core/rewards/address";
@@ -14,10 +13,8 @@ import {
 } from "../../../shared/lostRedemption";
 import { screenQueue } from "../../../shared/screen";
 import { markedTiles, removeRedeemed, type Tile } from "./awardsStore";
+import { sending } from "./basket";
 import { basketFile } from "./basketFile";
-
-/** The basket is being sent: the screen shows that it waits. */
-export const sending = signal(false);
 
 const ZERO = { units: BigInt(0), scale: 0 };
 
