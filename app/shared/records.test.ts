@@ -6,7 +6,9 @@ import {
   pictureRefreshedEachOpening,
   pictureSource,
   readUserRecord,
+  readUserRecordForOpening,
   refreshOfflineImages,
+  removeFiles,
   storeUserAnswer,
 } from "./records";
 import { decodeEnvelope, type Envelope } from "./service";
@@ -104,6 +106,40 @@ describe("the user data record", () => {
       vi.fn(() => Promise.resolve(body === null ? new Response("", { status: 404 }) : new Response(body))),
     );
     expect(await readUserRecord()).toEqual(result);
+  });
+});
+
+describe("the user record during an opening", () => {
+  const first = '{"status":"ok","response":{"id":3,"api_key":"x"}}';
+  const fresh = '{"status":"ok","response":{"id":3,"api_key":"y"}}';
+
+  test("the opening's readings share one read of the file; what the page writes replaces it; afterwards each reading reads the file", async () => {
+    fakeBridge();
+    const read = vi.fn(() => Promise.resolve(new Response(first)));
+    vi.stubGlobal("fetch", read);
+    const opening = readUserRecordForOpening();
+    expect(await opening.record).toEqual({ ok: true, value: { id: 3, api_key: "x" } });
+    expect(await readUserRecord()).toEqual({ ok: true, value: { id: 3, api_key: "x" } });
+    expect(read).toHaveBeenCalledTimes(1);
+    storeUserAnswer(fresh, envelope(fresh));
+    expect(await readUserRecord()).toEqual({ ok: true, value: { id: 3, api_key: "y" } });
+    expect(read).toHaveBeenCalledTimes(1);
+    opening.opened();
+    expect(await readUserRecord()).toEqual({ ok: true, value: { id: 3, api_key: "x" } });
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  test("removing the record during the opening leaves nobody signed in", async () => {
+    fakeBridge();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => Promise.resolve(new Response(first))),
+    );
+    const opening = readUserRecordForOpening();
+    await opening.record;
+    removeFiles(["news", "userData"]);
+    expect(await readUserRecord()).toEqual({ ok: false, reason: "missing" });
+    opening.opened();
   });
 });
 

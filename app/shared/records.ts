@@ -72,11 +72,40 @@ function parseUser(text: string): RecordResult<UserRecord> {
   }
 }
 
-/** Reads the user data record; it fails when nobody is signed in. */
-export async function readUserRecord(): Promise<RecordResult<UserRecord>> {
+async function readUserFile(): Promise<RecordResult<UserRecord>> {
   const text = await readDataFile(USER_RECORD_FILE);
   if (text === null) return { ok: false, reason: "missing" };
   return parseUser(text);
+}
+
+/**
+ * The user record as read for the screen's opening: every reading until the opening is done
+ * shares the one read of the file (what this page writes into it meanwhile replaces it); `null`
+ * outside an opening, when each reading takes the file as it stands.
+ */
+let openingRecord: Promise<RecordResult<UserRecord>> | null = null;
+
+/** Reads the user data record; it fails when nobody is signed in. */
+export function readUserRecord(): Promise<RecordResult<UserRecord>> {
+  return openingRecord ?? readUserFile();
+}
+
+/**
+ * Reads the user data record for the screen's opening: the readings of the opening's steps share
+ * it, until the returned function ends the opening.
+ */
+export function readUserRecordForOpening(): {
+  record: Promise<RecordResult<UserRecord>>;
+  opened: () => void;
+} {
+  const record = readUserFile();
+  openingRecord = record;
+  return {
+    record,
+    opened: () => {
+      openingRecord = null;
+    },
+  };
 }
 
 /** The user's API key from the record, or empty text when nobody is signed in. */
@@ -93,7 +122,9 @@ export async function userApiKey(): Promise<string> {
  */
 export function storeUserAnswer(answerText: string, envelope: Envelope): boolean {
   if (!isOkEnvelope(envelope) || decodeUser(envelope.response) === null) return false;
-  createFile(withoutSecrets(answerText), USER_RECORD_FILE);
+  const stored = withoutSecrets(answerText);
+  createFile(stored, USER_RECORD_FILE);
+  if (openingRecord !== null) openingRecord = Promise.resolve(parseUser(stored));
   return true;
 }
 
@@ -167,6 +198,9 @@ export function markLauncherPassed(): void {
 
 export function removeFiles(names: readonly string[]): void {
   for (const name of names) removeFile(name);
+  if (openingRecord !== null && names.includes(USER_RECORD_FILE.slice(0, -".txt".length))) {
+    openingRecord = Promise.resolve({ ok: false, reason: "missing" });
+  }
 }
 
 /** Whether a stored picture file is a picture (or video) and not, say, an error page stored whole. */

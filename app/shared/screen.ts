@@ -19,6 +19,12 @@ export interface ScreenStart {
   outline?: ComponentChild;
   /** The opening steps; the screen counts as ready when they are done. */
   start?: () => void | Promise<void>;
+  /**
+   * The opening steps begin before anything is drawn, so that what they ask for is on its way
+   * while the screen renders; the screen is drawn in the tasks after them. For steps that touch
+   * no element of the view (they may set the state the view reads, before or after a wait).
+   */
+  startFirst?: boolean;
   /** Fade-in length in ms (0: shown at once). */
   fadeMs?: number;
   /** Fade in only once the opening steps are done (a screen that first builds what it shows). */
@@ -27,6 +33,8 @@ export interface ScreenStart {
   title?: string;
   /** Runs once the opening is done and its first frame is on the screen (the page frame's start). */
   afterReady?: () => void;
+  /** Runs once the screen's first frame is on the screen, whether or not the opening is done. */
+  afterFirstFrame?: () => void;
 }
 
 let readyMarked = false;
@@ -180,34 +188,46 @@ export function startScreen(screen: ScreenStart): void {
     afterNextPaint(() => element.classList.remove("screen--opening"));
     if (screen.afterReady) afterNextPaint(screen.afterReady);
   };
-  const run = () => {
+  /** Runs the opening steps; gives their end, or `null` when they ended at once. */
+  const run = (): Promise<void> | null => {
     try {
       const started = screen.start?.();
       if (started && typeof (started as Promise<void>).then === "function") {
-        (started as Promise<void>).then(finish, (error: unknown) => {
-          reportScreenError(error);
-          finish();
-        });
-      } else {
-        finish();
+        return (started as Promise<void>).then(undefined, reportScreenError);
       }
     } catch (error) {
       reportScreenError(error);
-      finish();
     }
+    return null;
   };
-  // A screen whose first picture is only its outline draws that first, and its content in a task
-  // of its own: the two together would hold the page for too long on a slow phone.
+  /** Draws the screen: its outline first where it has one, and its content in a task of its own. */
+  const draw = (drawn: () => void) => {
+    // A screen whose first picture is only its outline draws that first, and its content in a
+    // task of its own: the two together would hold the page for too long on a slow phone.
+    render(screen.outline ?? screen.view, element);
+    if (!screen.fadeAfterStart) fade();
+    if (screen.afterFirstFrame) afterNextPaint(screen.afterFirstFrame);
+    if (screen.outline === undefined) {
+      drawn();
+      return;
+    }
+    nextTask(() => {
+      render(screen.view, element);
+      drawn();
+    });
+  };
   element.classList.add("screen--opening");
-  render(screen.outline ?? screen.view, element);
-  if (!screen.fadeAfterStart) fade();
-  if (screen.outline === undefined) {
-    run();
+  if (screen.startFirst) {
+    // The opening's requests leave first and are answered while the screen is drawn; the steps'
+    // own calls to the shell stay out of the task that draws. Ready once both are done.
+    const started = run();
+    nextTask(() => draw(() => (started === null ? finish() : void started.then(finish))));
     return;
   }
-  nextTask(() => {
-    render(screen.view, element);
-    run();
+  draw(() => {
+    const started = run();
+    if (started === null) finish();
+    else void started.then(finish);
   });
 }
 

@@ -1,11 +1,10 @@
 import type { ComponentChild } from "preact";
 import "./frame.css";
 import { registerEntryPoints } from "../bridge";
-import { readUserRecord } from "../records";
+import { readUserRecordForOpening } from "../records";
 import { replace, startScreen } from "../screen";
-import { AlarmIcon } from "../ui/Icon";
 import { FrameContext } from "./context";
-import { createFrame, downloadProgress, type Frame, type FrameParts } from "./frame";
+import { createFrame, downloadProgress, type Frame, type FrameParts, type FrameRunning } from "./frame";
 import { FrameView } from "./view";
 
 export { FrameContext, useFrame } from "./context";
@@ -29,14 +28,29 @@ export interface FramedScreen extends FrameParts {
   start?: (frame: Frame) => void | Promise<void>;
 }
 
+let runningLoad: Promise<FrameRunning> | null = null;
+
+/** The frame's poll and what a new notification does: loaded once, after the first frame. */
+function running(): Promise<FrameRunning> {
+  runningLoad ??= import("./running").catch((error: unknown) => {
+    // A load that failed is tried again at the next run.
+    runningLoad = null;
+    throw error;
+  });
+  return runningLoad;
+}
+
 /**
  * Starts a signed-in screen inside the page frame. Without a readable user data record nobody is
  * signed in, and the sign-in screen takes this one's place.
  */
 export function startFramedScreen(options: FramedScreen): void {
   void (async () => {
-    const record = await readUserRecord();
+    // The opening's steps share this reading of the record (the frame's own as well).
+    const reading = readUserRecordForOpening();
+    const record = await reading.record;
     if (!record.ok) {
+      reading.opened();
       replace("login");
       return;
     }
@@ -46,7 +60,7 @@ export function startFramedScreen(options: FramedScreen): void {
         const { SideMenu } = await import("./sideMenu");
         return <SideMenu user={frame.user} openAfterWait={(page) => frame.openAfterWait(page)} />;
       },
-      alarmPicture: () => <AlarmIcon class="frame-detail__picture" size={20} />,
+      running,
     });
     const { frame, state } = control;
     registerEntryPoints({ shownotiffication: (percent) => downloadProgress(state, percent) });
@@ -64,8 +78,16 @@ export function startFramedScreen(options: FramedScreen): void {
       ...(options.title === undefined ? {} : { title: options.title }),
       ...(options.fadeMs === undefined ? {} : { fadeMs: options.fadeMs }),
       ...(options.start === undefined ? {} : { start: () => options.start?.(frame) }),
+      // The screen's requests leave before it is drawn (its opening steps set only the state the
+      // view reads), so that the answers come while the frame and the content render.
+      startFirst: true,
+      // The poll's code comes once the first frame is on the screen, before its first run.
+      ...(options.poll === false ? {} : { afterFirstFrame: () => void running().catch(() => undefined) }),
       // The frame starts after the screen's own opening (failed or not), once that is drawn.
-      afterReady: () => control.start(),
+      afterReady: () => {
+        reading.opened();
+        control.start();
+      },
     });
   })();
 }
