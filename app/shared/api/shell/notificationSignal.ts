@@ -1,0 +1,15 @@
+import { BLOCKING_TIMEOUT_MS } from "../../service";
+import { asJson, operation, userIdKey } from "../operation";
+
+/**
+ * The notification triple (unread count, signal flag, sound id). The poll runs every 5 s and one
+ * run must end before the next falls due.
+ */
+export const notificationSignal = operation<void, unknown>({
+  service: "main",
+  operation: "mynot2",
+  key: "user",
+  keys: (_params, caller) => [userIdKey(caller)],
+  timeoutMs: BLOCKING_TIMEOUT_MS,
+  decode: asJson,
+});
