@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { createFrame, splitPoints } from "./frame";
-import * as running from "./running";
-import { SCROLL_TOP_MS, scrollToTop } from "./running";
+import { createFrame, SCROLL_TOP_MS, scrollToTop, splitPoints } from "./frame";
 import { FrameView } from "./view";
 
 const user = { id: 9, api_key: "k", user_points: "10;2" };
@@ -23,7 +21,7 @@ function frameWithPendingPoll() {
       );
     }),
   );
-  const control = createFrame(user, { poll: true, loadMenu: async () => null, running: async () => running });
+  const control = createFrame(user, { poll: true, loadMenu: async () => null, alarmPicture: () => null });
   return { control, polls };
 }
 
@@ -56,23 +54,6 @@ describe("notification poll runs", () => {
     control.frame.stopPoll();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(polls).toHaveLength(3);
-  });
-
-  test("a run whose code could not be loaded finds the connection lost, and the next run loads it again", async () => {
-    const { polls } = frameWithPendingPoll();
-    const load = vi
-      .fn<() => Promise<typeof running>>()
-      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
-      .mockResolvedValue(running);
-    const control = createFrame(user, { poll: true, loadMenu: async () => null, running: load });
-    await control.frame.pollNotifications();
-    expect(control.frame.bellBadge.value).toBeNull();
-    expect(control.state.detailStrip.message.value).toBe("Utracono połączenie z internetem");
-    expect(polls).toHaveLength(0);
-    void control.frame.pollNotifications();
-    await vi.advanceTimersByTimeAsync(10);
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(polls).toHaveLength(1);
   });
 
   test("a poll stopped during the screen's opening never starts", async () => {
@@ -146,7 +127,7 @@ describe("the frame's icons", () => {
         headerButton: button,
         bell: true,
         loadMenu: async () => null,
-        running: async () => running,
+        alarmPicture: () => null,
       });
       const host = document.createElement("div");
       document.body.append(host);

@@ -5,11 +5,12 @@ import { splitPoints } from "../../core/points";
 import { decodeUser } from "../../core/user";
 import { openTasksCount } from "../api/shell/notifications";
 import { userRecordCheck, userRecordRefresh } from "../api/shell/session";
+import { refreshUserCaches } from "../api/shell/userCacheDownloads";
 import { vibrate } from "../bridge";
 import { readUserRecord, storeUserAnswer, type UserRecord } from "../records";
 import { open, replace, screenQueue } from "../screen";
 import { createSideMenu, type MenuState } from "./menu";
-import { createNotificationPoll } from "./poll";
+import { askNotifications, createNotificationPoll } from "./poll";
 import { createMessageStrip, type MessageStrip } from "./strip";
 
 export { MENU_FADE_IN_MS, MENU_LOAD_FAILED, MENU_SLIDE_MS, type MenuState } from "./menu";
@@ -21,8 +22,12 @@ export const MESSAGE_MS = 5000;
 export const LOST_CONNECTION_MS = 10_000;
 /** The vibration of every tap. */
 export const TAP_VIBRATION_MS = 10;
+/** The vibration of a new notification. */
+export const SIGNAL_VIBRATION_MS = 600;
 /** The wait panel slides down first, so the slow screen opens only after this. */
 export const SHOW_INFO_DELAY_MS = 600;
+/** A new notification brings the screen back to its top over this long. */
+export const SCROLL_TOP_MS = 600;
 
 /** A badge shows a value, or `null` for the small loading picture (the request failed). */
 export type BadgeValue = string | null;
@@ -117,14 +122,40 @@ function shownValue(value: unknown): string {
   return typeof value === "object" ? JSON.stringify(value) : String(value);
 }
 
-/** What the frame does once the screen is shown (`running.tsx`), loaded on its own. */
-export type FrameRunning = typeof import("./running");
+/**
+ * Scrolls the page to its top over `ms`. The browser's own smooth scrolling picks its own length,
+ * so the motion is driven frame by frame; each step jumps, whatever the page's scroll behaviour.
+ */
+export function scrollToTop(ms: number = SCROLL_TOP_MS): void {
+  const from = window.scrollY;
+  if (!(from > 0)) return;
+  const started = performance.now();
+  const step = () => {
+    const done = Math.min(1, (performance.now() - started) / ms);
+    // Slow at both ends, like the usual "swing" easing.
+    const eased = 0.5 - Math.cos(done * Math.PI) / 2;
+    window.scrollTo({ top: Math.round(from * (1 - eased)), behavior: "instant" });
+    if (done < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** Plays a packaged sound; a refused autoplay is no fault of the screen. */
+function playSound(file: string): void {
+  try {
+    const audio = new Audio(file);
+    // Fire-and-forget: the sound is a courtesy, the poll goes on without it.
+    audio.play().catch(() => undefined);
+  } catch {
+    // No audio support: nothing to play.
+  }
+}
 
 export interface FrameOptions extends FrameParts {
   /** The side menu's loader; the frame shows the failure alert when it rejects. */
   loadMenu: (frame: Frame) => Promise<ComponentChild>;
-  /** The loader of the poll's runs and of what a new notification sets off (each call the same load). */
-  running: () => Promise<FrameRunning>;
+  /** Detail-line picture of a new notification. */
+  alarmPicture: () => ComponentChild;
 }
 
 export interface FrameControl {
@@ -184,17 +215,17 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
 
   /** One run of the notification poll and what a new notification sets off. */
   async function pollOnce(): Promise<void> {
-    const [user, run] = await Promise.all([freshUser(), options.running().catch(() => null)]);
-    // Without the poll's code (its file could not be loaded) the run finds nothing, as offline.
-    const outcome = run === null ? null : await run.askNotifications(user);
-    if (run === null || outcome === null || outcome.kind === "lost") {
+    const user = await freshUser();
+    const outcome = await askNotifications(user);
+    if (outcome.kind === "lost") {
       frame.bellBadge.value = null;
       state.detailStrip.show(CONNECTION_LOST, LOST_CONNECTION_MS);
       return;
     }
     frame.bellBadge.value = shownValue(outcome.unread);
     if (outcome.kind === "quiet") return;
-    run.announce(outcome.sound);
+    vibrate(SIGNAL_VIBRATION_MS);
+    playSound(outcome.sound.file);
     if (outcome.sound.signOut) {
       // The user is being signed out: no more polling, and no cache downloads that could land
       // after sign-out has removed the caches.
@@ -203,9 +234,15 @@ export function createFrame(user: UserRecord, options: FrameOptions): FrameContr
       replace("logout");
       return;
     }
-    state.detailStrip.show(run.notificationLine(NEW_NOTIFICATION), MESSAGE_MS);
-    run.scrollToTop(run.SCROLL_TOP_MS);
-    run.refreshUserCaches(user);
+    state.detailStrip.show(
+      <>
+        {options.alarmPicture()}
+        {NEW_NOTIFICATION}
+      </>,
+      MESSAGE_MS,
+    );
+    scrollToTop(SCROLL_TOP_MS);
+    refreshUserCaches(user);
     await frame.showBalances();
     frame.refreshUserRecord();
   }

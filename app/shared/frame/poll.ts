@@ -1,7 +1,26 @@
+import { toDecimal } from "../../core/numbers";
+import { chooseSound, type SoundChoice } from "../../core/shell/sounds";
+import type { Caller } from "../api/operation";
+import { notificationSignal } from "../api/shell/notifications";
 import { screenQueue } from "../screen";
 
 /** How often the notification poll runs, whatever the outcome of the run before. */
 export const POLL_INTERVAL_MS = 5000;
+
+/** What one run of the poll found. */
+export type PollOutcome =
+  | { kind: "lost" }
+  | { kind: "quiet"; unread: unknown }
+  | { kind: "signal"; unread: unknown; sound: SoundChoice };
+
+/** Reads the notification triple (unread count, signal flag, sound id). */
+export async function askNotifications(user: Caller): Promise<PollOutcome> {
+  const answer = await notificationSignal.call(user, undefined);
+  if (!answer.ok || !Array.isArray(answer.value)) return { kind: "lost" };
+  const [unread, flag, soundId] = answer.value as unknown[];
+  if (!(toDecimal(flag) > 0)) return { kind: "quiet", unread };
+  return { kind: "signal", unread, sound: chooseSound(soundId) };
+}
 
 export interface NotificationPoll {
   /** One run now; a run still waiting is not doubled, and it waits its turn in the screen's queue. */
