@@ -33,8 +33,6 @@ export interface ScreenStart {
   title?: string;
   /** Runs once the opening is done and its first frame is on the screen (the page frame's start). */
   afterReady?: () => void;
-  /** Runs once the screen's first frame is on the screen, whether or not the opening is done. */
-  afterFirstFrame?: () => void;
 }
 
 let readyMarked = false;
@@ -206,7 +204,6 @@ export function startScreen(screen: ScreenStart): void {
     // task of its own: the two together would hold the page for too long on a slow phone.
     render(screen.outline ?? screen.view, element);
     if (!screen.fadeAfterStart) fade();
-    if (screen.afterFirstFrame) afterNextPaint(screen.afterFirstFrame);
     if (screen.outline === undefined) {
       drawn();
       return;

@@ -3,8 +3,9 @@ import "./frame.css";
 import { registerEntryPoints } from "../bridge";
 import { readUserRecordForOpening } from "../records";
 import { replace, startScreen } from "../screen";
+import { AlarmIcon } from "../ui/Icon";
 import { FrameContext } from "./context";
-import { createFrame, downloadProgress, type Frame, type FrameParts, type FrameRunning } from "./frame";
+import { createFrame, downloadProgress, type Frame, type FrameParts } from "./frame";
 import { FrameView } from "./view";
 
 export { FrameContext, useFrame } from "./context";
@@ -28,18 +29,6 @@ export interface FramedScreen extends FrameParts {
   start?: (frame: Frame) => void | Promise<void>;
 }
 
-let runningLoad: Promise<FrameRunning> | null = null;
-
-/** The frame's poll and what a new notification does: loaded once, after the first frame. */
-function running(): Promise<FrameRunning> {
-  runningLoad ??= import("./running").catch((error: unknown) => {
-    // A load that failed is tried again at the next run.
-    runningLoad = null;
-    throw error;
-  });
-  return runningLoad;
-}
-
 /**
  * Starts a signed-in screen inside the page frame. Without a readable user data record nobody is
  * signed in, and the sign-in screen takes this one's place.
@@ -60,7 +49,7 @@ export function startFramedScreen(options: FramedScreen): void {
         const { SideMenu } = await import("./sideMenu");
         return <SideMenu user={frame.user} openAfterWait={(page) => frame.openAfterWait(page)} />;
       },
-      running,
+      alarmPicture: () => <AlarmIcon class="frame-detail__picture" size={20} />,
     });
     const { frame, state } = control;
     registerEntryPoints({ shownotiffication: (percent) => downloadProgress(state, percent) });
@@ -81,8 +70,6 @@ export function startFramedScreen(options: FramedScreen): void {
       // The screen's requests leave before it is drawn (its opening steps set only the state the
       // view reads), so that the answers come while the frame and the content render.
       startFirst: true,
-      // The poll's code comes once the first frame is on the screen, before its first run.
-      ...(options.poll === false ? {} : { afterFirstFrame: () => void running().catch(() => undefined) }),
       // The frame starts after the screen's own opening (failed or not), once that is drawn.
       afterReady: () => {
         reading.opened();
