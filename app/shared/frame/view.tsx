@@ -204,17 +204,22 @@ const OWN_SCROLL_MS = 1000;
 function useScrollingBack(): boolean {
   const [back, setBack] = useState(false);
   useEffect(() => {
-    let last = window.scrollY;
+    // The position is first read when the user or the page moves it, not as the frame is drawn:
+    // reading it then would lay out the screen before its content is in.
+    let last: number | null = null;
     let touched = Number.NEGATIVE_INFINITY;
     const own = () => {
       touched = performance.now();
+      last ??= window.scrollY;
     };
     const onScroll = () => {
       const now = window.scrollY;
+      const before = last ?? now;
+      last ??= now;
       if (now <= 0) setBack(false);
-      else if (now < last - 4) {
+      else if (now < before - 4) {
         if (performance.now() - touched < OWN_SCROLL_MS) setBack(true);
-      } else if (now > last + 4) setBack(false);
+      } else if (now > before + 4) setBack(false);
       else return;
       last = now;
     };
