@@ -69,17 +69,7 @@ export function afterNextPaint(then: () => void): void {
     then();
   };
   const timer = setTimeout(go, UNDRAWN_PAGE_MS);
-  const observer =
-    typeof ResizeObserver === "undefined"
-      ? null
-      : new ResizeObserver(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            channel.port1.close();
-            go();
-          };
-          channel.port2.postMessage(null);
-        });
+  const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => nextTask(go));
   observer?.observe(document.documentElement);
 }
 
