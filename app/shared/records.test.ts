@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { settings } from "../settings";
 import type { AndroidBridge } from "./bridge";
 import {
+  openingDone,
   pictureRefreshedEachOpening,
   pictureSource,
   readUserRecord,
@@ -113,33 +114,37 @@ describe("the user record during an opening", () => {
   const first = '{"status":"ok","response":{"id":3,"api_key":"x"}}';
   const fresh = '{"status":"ok","response":{"id":3,"api_key":"y"}}';
 
-  test("the opening's readings share one read of the file; what the page writes replaces it; afterwards each reading reads the file", async () => {
-    fakeBridge();
-    const read = vi.fn(() => Promise.resolve(new Response(first)));
+  test("the opening's readings share one read of the file; after a write, and after the opening, each reading reads the file", async () => {
+    const { files } = fakeBridge();
+    const read = vi.fn(() =>
+      Promise.resolve(new Response(files["userData.txt"]?.[0] ?? first, { status: 200 })),
+    );
     vi.stubGlobal("fetch", read);
-    const opening = readUserRecordForOpening();
-    expect(await opening.record).toEqual({ ok: true, value: { id: 3, api_key: "x" } });
+    expect(await readUserRecordForOpening()).toEqual({ ok: true, value: { id: 3, api_key: "x" } });
     expect(await readUserRecord()).toEqual({ ok: true, value: { id: 3, api_key: "x" } });
     expect(read).toHaveBeenCalledTimes(1);
     storeUserAnswer(fresh, envelope(fresh));
     expect(await readUserRecord()).toEqual({ ok: true, value: { id: 3, api_key: "y" } });
-    expect(read).toHaveBeenCalledTimes(1);
-    opening.opened();
-    expect(await readUserRecord()).toEqual({ ok: true, value: { id: 3, api_key: "x" } });
     expect(read).toHaveBeenCalledTimes(2);
+    openingDone();
+    await readUserRecord();
+    await readUserRecord();
+    expect(read).toHaveBeenCalledTimes(4);
   });
 
   test("removing the record during the opening leaves nobody signed in", async () => {
-    fakeBridge();
+    const { files } = fakeBridge({ "userData.txt": [first, 0] });
     vi.stubGlobal(
       "fetch",
-      vi.fn(() => Promise.resolve(new Response(first))),
+      vi.fn(() => {
+        const body = files["userData.txt"]?.[0];
+        return Promise.resolve(body === undefined ? new Response("", { status: 404 }) : new Response(body));
+      }),
     );
-    const opening = readUserRecordForOpening();
-    await opening.record;
+    await readUserRecordForOpening();
     removeFiles(["news", "userData"]);
     expect(await readUserRecord()).toEqual({ ok: false, reason: "missing" });
-    opening.opened();
+    openingDone();
   });
 });
 

@@ -79,9 +79,9 @@ async function readUserFile(): Promise<RecordResult<UserRecord>> {
 }
 
 /**
- * The user record as read for the screen's opening: every reading until the opening is done
- * shares the one read of the file (what this page writes into it meanwhile replaces it); `null`
- * outside an opening, when each reading takes the file as it stands.
+ * The user record as read for the screen's opening: the readings until the opening is done share
+ * the one read of the file, unless this page writes or removes files meanwhile; `null` outside an
+ * opening, when each reading takes the file as it stands.
  */
 let openingRecord: Promise<RecordResult<UserRecord>> | null = null;
 
@@ -90,22 +90,15 @@ export function readUserRecord(): Promise<RecordResult<UserRecord>> {
   return openingRecord ?? readUserFile();
 }
 
-/**
- * Reads the user data record for the screen's opening: the readings of the opening's steps share
- * it, until the returned function ends the opening.
- */
-export function readUserRecordForOpening(): {
-  record: Promise<RecordResult<UserRecord>>;
-  opened: () => void;
-} {
-  const record = readUserFile();
-  openingRecord = record;
-  return {
-    record,
-    opened: () => {
-      openingRecord = null;
-    },
-  };
+/** Reads the user data record for the screen's opening: its readings share it until `openingDone()`. */
+export function readUserRecordForOpening(): Promise<RecordResult<UserRecord>> {
+  openingRecord = readUserFile();
+  return openingRecord;
+}
+
+/** The screen's opening is done: from now on each reading takes the file as it stands. */
+export function openingDone(): void {
+  openingRecord = null;
 }
 
 /** The user's API key from the record, or empty text when nobody is signed in. */
@@ -122,9 +115,9 @@ export async function userApiKey(): Promise<string> {
  */
 export function storeUserAnswer(answerText: string, envelope: Envelope): boolean {
   if (!isOkEnvelope(envelope) || decodeUser(envelope.response) === null) return false;
-  const stored = withoutSecrets(answerText);
-  createFile(stored, USER_RECORD_FILE);
-  if (openingRecord !== null) openingRecord = Promise.resolve(parseUser(stored));
+  createFile(withoutSecrets(answerText), USER_RECORD_FILE);
+  // The opening's next reading takes the file as now written.
+  openingRecord = null;
   return true;
 }
 
@@ -198,9 +191,7 @@ export function markLauncherPassed(): void {
 
 export function removeFiles(names: readonly string[]): void {
   for (const name of names) removeFile(name);
-  if (openingRecord !== null && names.includes(USER_RECORD_FILE.slice(0, -".txt".length))) {
-    openingRecord = Promise.resolve({ ok: false, reason: "missing" });
-  }
+  openingRecord = null;
 }
 
 /** Whether a stored picture file is a picture (or video) and not, say, an error page stored whole. */

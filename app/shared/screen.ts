@@ -17,14 +17,13 @@ export interface ScreenStart {
    * its content): drawn first, and the view in a task after it, before the opening steps.
    */
   outline?: ComponentChild;
-  /** The opening steps; the screen counts as ready when they are done. */
-  start?: () => void | Promise<void>;
   /**
-   * The opening steps begin before anything is drawn, so that what they ask for is on its way
-   * while the screen renders; the screen is drawn in the tasks after them. For steps that touch
-   * no element of the view (they may set the state the view reads, before or after a wait).
+   * The opening steps; the screen counts as ready when they are done. They begin before anything
+   * is drawn, so that what they ask for is on its way while the screen renders (the screen is
+   * drawn in the tasks after them): they touch no element of the view, though they may set the
+   * state it reads, before or after a wait.
    */
-  startFirst?: boolean;
+  start?: () => void | Promise<void>;
   /** Fade-in length in ms (0: shown at once). */
   fadeMs?: number;
   /** Fade in only once the opening steps are done (a screen that first builds what it shows). */
@@ -176,17 +175,14 @@ export function startScreen(screen: ScreenStart): void {
     afterNextPaint(() => element.classList.remove("screen--opening"));
     if (screen.afterReady) afterNextPaint(screen.afterReady);
   };
-  /** Runs the opening steps; gives their end, or `null` when they ended at once. */
-  const run = (): Promise<void> | null => {
+  /** Runs the opening steps; gives their end (a fault in them is reported). */
+  const run = (): Promise<void> => {
     try {
-      const started = screen.start?.();
-      if (started && typeof (started as Promise<void>).then === "function") {
-        return (started as Promise<void>).then(undefined, reportScreenError);
-      }
+      return Promise.resolve(screen.start?.()).catch(reportScreenError);
     } catch (error) {
       reportScreenError(error);
+      return Promise.resolve();
     }
-    return null;
   };
   /** Draws the screen: its outline first where it has one, and its content in a task of its own. */
   const draw = (drawn: () => void) => {
@@ -204,18 +200,10 @@ export function startScreen(screen: ScreenStart): void {
     });
   };
   element.classList.add("screen--opening");
-  if (screen.startFirst) {
-    // The opening's requests leave first and are answered while the screen is drawn; the steps'
-    // own calls to the shell stay out of the task that draws. Ready once both are done.
-    const started = run();
-    nextTask(() => draw(() => (started === null ? finish() : void started.then(finish))));
-    return;
-  }
-  draw(() => {
-    const started = run();
-    if (started === null) finish();
-    else void started.then(finish);
-  });
+  // The opening's requests leave first and are answered while the screen is drawn; the steps'
+  // own calls to the shell stay out of the task that draws. Ready once both are done.
+  const started = run();
+  nextTask(() => draw(() => void started.then(finish)));
 }
 
 /** A fault in the screen's own code (never a failed request: those are values). */

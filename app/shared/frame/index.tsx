@@ -1,7 +1,7 @@
 import type { ComponentChild } from "preact";
 import "./frame.css";
 import { registerEntryPoints } from "../bridge";
-import { readUserRecordForOpening } from "../records";
+import { openingDone, readUserRecordForOpening } from "../records";
 import { replace, startScreen } from "../screen";
 import { AlarmIcon } from "../ui/Icon";
 import { FrameContext } from "./context";
@@ -36,10 +36,9 @@ export interface FramedScreen extends FrameParts {
 export function startFramedScreen(options: FramedScreen): void {
   void (async () => {
     // The opening's steps share this reading of the record (the frame's own as well).
-    const reading = readUserRecordForOpening();
-    const record = await reading.record;
+    const record = await readUserRecordForOpening();
     if (!record.ok) {
-      reading.opened();
+      openingDone();
       replace("login");
       return;
     }
@@ -67,12 +66,9 @@ export function startFramedScreen(options: FramedScreen): void {
       ...(options.title === undefined ? {} : { title: options.title }),
       ...(options.fadeMs === undefined ? {} : { fadeMs: options.fadeMs }),
       ...(options.start === undefined ? {} : { start: () => options.start?.(frame) }),
-      // The screen's requests leave before it is drawn (its opening steps set only the state the
-      // view reads), so that the answers come while the frame and the content render.
-      startFirst: true,
       // The frame starts after the screen's own opening (failed or not), once that is drawn.
       afterReady: () => {
-        reading.opened();
+        openingDone();
         control.start();
       },
     });

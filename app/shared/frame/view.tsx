@@ -204,22 +204,20 @@ const OWN_SCROLL_MS = 1000;
 function useScrollingBack(): boolean {
   const [back, setBack] = useState(false);
   useEffect(() => {
-    // The position is first read when the user or the page moves it, not as the frame is drawn:
-    // reading it then would lay out the screen before its content is in.
-    let last: number | null = null;
+    // A screen opens at its top (a position the browser restores comes with a scroll event).
+    // The position is not read here: reading it as the frame is drawn would lay the screen out
+    // before its content is in.
+    let last = 0;
     let touched = Number.NEGATIVE_INFINITY;
     const own = () => {
       touched = performance.now();
-      last ??= window.scrollY;
     };
     const onScroll = () => {
       const now = window.scrollY;
-      const before = last ?? now;
-      last ??= now;
       if (now <= 0) setBack(false);
-      else if (now < before - 4) {
+      else if (now < last - 4) {
         if (performance.now() - touched < OWN_SCROLL_MS) setBack(true);
-      } else if (now > before + 4) setBack(false);
+      } else if (now > last + 4) setBack(false);
       else return;
       last = now;
     };
