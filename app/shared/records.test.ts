@@ -3,10 +3,13 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { settings } from "../settings";
 import type { AndroidBridge } from "./bridge";
 import {
+  openingDone,
   pictureRefreshedEachOpening,
   pictureSource,
   readUserRecord,
+  readUserRecordForOpening,
   refreshOfflineImages,
+  removeFiles,
   storeUserAnswer,
 } from "./records";
 import { decodeEnvelope, type Envelope } from "./service";
@@ -104,6 +107,44 @@ describe("the user data record", () => {
       vi.fn(() => Promise.resolve(body === null ? new Response("", { status: 404 }) : new Response(body))),
     );
     expect(await readUserRecord()).toEqual(result);
+  });
+});
+
+describe("the user record during an opening", () => {
+  const first = '{"status":"ok","response":{"id":3,"api_key":"x"}}';
+  const fresh = '{"status":"ok","response":{"id":3,"api_key":"y"}}';
+
+  test("the opening's readings share one read of the file; after a write, and after the opening, each reading reads the file", async () => {
+    const { files } = fakeBridge();
+    const read = vi.fn(() =>
+      Promise.resolve(new Response(files["userData.txt"]?.[0] ?? first, { status: 200 })),
+    );
+    vi.stubGlobal("fetch", read);
+    expect(await readUserRecordForOpening()).toEqual({ ok: true, value: { id: 3, api_key: "x" } });
+    expect(await readUserRecord()).toEqual({ ok: true, value: { id: 3, api_key: "x" } });
+    expect(read).toHaveBeenCalledTimes(1);
+    storeUserAnswer(fresh, envelope(fresh));
+    expect(await readUserRecord()).toEqual({ ok: true, value: { id: 3, api_key: "y" } });
+    expect(read).toHaveBeenCalledTimes(2);
+    openingDone();
+    await readUserRecord();
+    await readUserRecord();
+    expect(read).toHaveBeenCalledTimes(4);
+  });
+
+  test("removing the record during the opening leaves nobody signed in", async () => {
+    const { files } = fakeBridge({ "userData.txt": [first, 0] });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(() => {
+        const body = files["userData.txt"]?.[0];
+        return Promise.resolve(body === undefined ? new Response("", { status: 404 }) : new Response(body));
+      }),
+    );
+    await readUserRecordForOpening();
+    removeFiles(["news", "userData"]);
+    expect(await readUserRecord()).toEqual({ ok: false, reason: "missing" });
+    openingDone();
   });
 });
 

@@ -72,11 +72,33 @@ function parseUser(text: string): RecordResult<UserRecord> {
   }
 }
 
-/** Reads the user data record; it fails when nobody is signed in. */
-export async function readUserRecord(): Promise<RecordResult<UserRecord>> {
+async function readUserFile(): Promise<RecordResult<UserRecord>> {
   const text = await readDataFile(USER_RECORD_FILE);
   if (text === null) return { ok: false, reason: "missing" };
   return parseUser(text);
+}
+
+/**
+ * The user record as read for the screen's opening: the readings until the opening is done share
+ * the one read of the file, unless this page writes or removes files meanwhile; `null` outside an
+ * opening, when each reading takes the file as it stands.
+ */
+let openingRecord: Promise<RecordResult<UserRecord>> | null = null;
+
+/** Reads the user data record; it fails when nobody is signed in. */
+export function readUserRecord(): Promise<RecordResult<UserRecord>> {
+  return openingRecord ?? readUserFile();
+}
+
+/** Reads the user data record for the screen's opening: its readings share it until `openingDone()`. */
+export function readUserRecordForOpening(): Promise<RecordResult<UserRecord>> {
+  openingRecord = readUserFile();
+  return openingRecord;
+}
+
+/** The screen's opening is done: from now on each reading takes the file as it stands. */
+export function openingDone(): void {
+  openingRecord = null;
 }
 
 /** The user's API key from the record, or empty text when nobody is signed in. */
@@ -94,6 +116,8 @@ export async function userApiKey(): Promise<string> {
 export function storeUserAnswer(answerText: string, envelope: Envelope): boolean {
   if (!isOkEnvelope(envelope) || decodeUser(envelope.response) === null) return false;
   createFile(withoutSecrets(answerText), USER_RECORD_FILE);
+  // The opening's next reading takes the file as now written.
+  openingRecord = null;
   return true;
 }
 
@@ -167,6 +191,7 @@ export function markLauncherPassed(): void {
 
 export function removeFiles(names: readonly string[]): void {
   for (const name of names) removeFile(name);
+  openingRecord = null;
 }
 
 /** Whether a stored picture file is a picture (or video) and not, say, an error page stored whole. */

@@ -17,7 +17,12 @@ export interface ScreenStart {
    * its content): drawn first, and the view in a task after it, before the opening steps.
    */
   outline?: ComponentChild;
-  /** The opening steps; the screen counts as ready when they are done. */
+  /**
+   * The opening steps; the screen counts as ready when they are done. They begin before anything
+   * is drawn, so that what they ask for is on its way while the screen renders (the screen is
+   * drawn in the tasks after them): they touch no element of the view, though they may set the
+   * state it reads, before or after a wait.
+   */
   start?: () => void | Promise<void>;
   /** Fade-in length in ms (0: shown at once). */
   fadeMs?: number;
@@ -63,17 +68,7 @@ export function afterNextPaint(then: () => void): void {
     then();
   };
   const timer = setTimeout(go, UNDRAWN_PAGE_MS);
-  const observer =
-    typeof ResizeObserver === "undefined"
-      ? null
-      : new ResizeObserver(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            channel.port1.close();
-            go();
-          };
-          channel.port2.postMessage(null);
-        });
+  const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => nextTask(go));
   observer?.observe(document.documentElement);
 }
 
@@ -180,35 +175,35 @@ export function startScreen(screen: ScreenStart): void {
     afterNextPaint(() => element.classList.remove("screen--opening"));
     if (screen.afterReady) afterNextPaint(screen.afterReady);
   };
-  const run = () => {
+  /** Runs the opening steps; gives their end (a fault in them is reported). */
+  const run = (): Promise<void> => {
     try {
-      const started = screen.start?.();
-      if (started && typeof (started as Promise<void>).then === "function") {
-        (started as Promise<void>).then(finish, (error: unknown) => {
-          reportScreenError(error);
-          finish();
-        });
-      } else {
-        finish();
-      }
+      return Promise.resolve(screen.start?.()).catch(reportScreenError);
     } catch (error) {
       reportScreenError(error);
-      finish();
+      return Promise.resolve();
     }
   };
-  // A screen whose first picture is only its outline draws that first, and its content in a task
-  // of its own: the two together would hold the page for too long on a slow phone.
+  /** Draws the screen: its outline first where it has one, and its content in a task of its own. */
+  const draw = (drawn: () => void) => {
+    // A screen whose first picture is only its outline draws that first, and its content in a
+    // task of its own: the two together would hold the page for too long on a slow phone.
+    render(screen.outline ?? screen.view, element);
+    if (!screen.fadeAfterStart) fade();
+    if (screen.outline === undefined) {
+      drawn();
+      return;
+    }
+    nextTask(() => {
+      render(screen.view, element);
+      drawn();
+    });
+  };
   element.classList.add("screen--opening");
-  render(screen.outline ?? screen.view, element);
-  if (!screen.fadeAfterStart) fade();
-  if (screen.outline === undefined) {
-    run();
-    return;
-  }
-  nextTask(() => {
-    render(screen.view, element);
-    run();
-  });
+  // The opening's requests leave first and are answered while the screen is drawn; the steps'
+  // own calls to the shell stay out of the task that draws. Ready once both are done.
+  const started = run();
+  nextTask(() => draw(() => void started.then(finish)));
 }
 
 /** A fault in the screen's own code (never a failed request: those are values). */

@@ -1,10 +1,17 @@
-/** Runs `then` in a task of its own, ahead of timers (a message to the page's own channel). */
+/** What waits for a task of its own, in order; each message to the page's channel runs one. */
+const waiting: (() => void)[] = [];
+let channel: MessageChannel | null = null;
+
+/**
+ * Runs `then` in a task of its own, ahead of timers (a message to the page's own channel). One
+ * channel serves the page: making a channel for each break cost the opening a few milliseconds.
+ */
 export function nextTask(then: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    then();
-  };
+  if (channel === null) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  waiting.push(then);
   channel.port2.postMessage(null);
 }
 

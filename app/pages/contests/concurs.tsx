@@ -102,12 +102,13 @@ function closeDocument(): void {
 }
 
 async function start(frame: Frame): Promise<void> {
-  startCountdown();
   // Fire-and-forget: the refreshed record serves the next opening; this one shows what is stored.
   frame.refreshUserRecord();
   balances[GOLD_POINTS].value = asText(frame.user.gold_promotion);
   balances[PARTNER_POINTS].value = asText(frame.user.gold_promotion_partner);
   const offline = await readOfflineRecord();
+  // The countdown starts as the screen shows: its first count a second after the opening.
+  startCountdown();
   const list = offline.ok ? decodeContestItems(offlineList(offline.value, "gold_prom")) : [];
   items.value =
     list.length === 0

@@ -1,7 +1,7 @@
 import type { ComponentChild } from "preact";
 import "./frame.css";
 import { registerEntryPoints } from "../bridge";
-import { readUserRecord } from "../records";
+import { openingDone, readUserRecordForOpening } from "../records";
 import { replace, startScreen } from "../screen";
 import { AlarmIcon } from "../ui/Icon";
 import { FrameContext } from "./context";
@@ -35,8 +35,10 @@ export interface FramedScreen extends FrameParts {
  */
 export function startFramedScreen(options: FramedScreen): void {
   void (async () => {
-    const record = await readUserRecord();
+    // The opening's steps share this reading of the record (the frame's own as well).
+    const record = await readUserRecordForOpening();
     if (!record.ok) {
+      openingDone();
       replace("login");
       return;
     }
@@ -65,7 +67,10 @@ export function startFramedScreen(options: FramedScreen): void {
       ...(options.fadeMs === undefined ? {} : { fadeMs: options.fadeMs }),
       ...(options.start === undefined ? {} : { start: () => options.start?.(frame) }),
       // The frame starts after the screen's own opening (failed or not), once that is drawn.
-      afterReady: () => control.start(),
+      afterReady: () => {
+        openingDone();
+        control.start();
+      },
     });
   })();
 }

@@ -204,7 +204,10 @@ const OWN_SCROLL_MS = 1000;
 function useScrollingBack(): boolean {
   const [back, setBack] = useState(false);
   useEffect(() => {
-    let last = window.scrollY;
+    // A screen opens at its top (a position the browser restores comes with a scroll event).
+    // The position is not read here: reading it as the frame is drawn would lay the screen out
+    // before its content is in.
+    let last = 0;
     let touched = Number.NEGATIVE_INFINITY;
     const own = () => {
       touched = performance.now();
