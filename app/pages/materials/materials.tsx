@@ -10,6 +10,7 @@ import { wholesalerToChoose } from "../../shared/lookups";
 import { dataFile, offlineList, readOfflineRecord, readUserRecord } from "../../shared/records";
 import { replace, screenQueue } from "../../shared/screen";
 import { LoadedView } from "../../shared/ui/LoadedView";
+import { laterCode } from "../../shared/ui/laterCode";
 import { LOADING, LOST, type Loaded } from "../../shared/ui/loaded";
 import { ScrollButtons } from "../rewards/parts/ScrollButtons";
 import type { BasketView } from "./parts/BasketOverlay";
@@ -53,27 +54,8 @@ function removeBasket(): void {
   chosenFile.remove();
 }
 
-type Overlays = typeof import("./parts/overlays");
-
 /** The product chooser and the basket: asked for once the first of them opens. */
-const overlays = signal<Overlays | null>(null);
-let overlaysAsked = false;
-
-function loadedOverlays(): Overlays | null {
-  if (!overlaysAsked) {
-    overlaysAsked = true;
-    void import("./parts/overlays").then(
-      (loaded) => {
-        overlays.value = loaded;
-      },
-      (error: unknown) => {
-        overlaysAsked = false;
-        throw error;
-      },
-    );
-  }
-  return overlays.value;
-}
+const overlays = laterCode(() => import("./parts/overlays"));
 
 async function start(frame: Frame): Promise<void> {
   const record = await readOfflineRecord();
@@ -100,7 +82,7 @@ async function start(frame: Frame): Promise<void> {
 async function tapUnit(frame: Frame, tile: Tile, mode: Mode): Promise<void> {
   if (asking.peek() || chooser.peek() !== null) return;
   // The chooser's code comes while its products are asked for.
-  loadedOverlays();
+  overlays.ask();
   const current = tile.state.peek();
   asking.value = true;
   const group = await screenQueue.run(() =>
@@ -146,7 +128,7 @@ function updateBasket(change: Partial<BasketView>): void {
 async function openBasket(frame: Frame, catalogue: Catalogue): Promise<void> {
   if (basketView.peek() !== null) return;
   // The overlay's code comes while the user record is read.
-  loadedOverlays();
+  overlays.ask();
   const user = await readUserRecord();
   const accountType = user.ok ? user.value.account_type : undefined;
   basketView.value = {
@@ -210,8 +192,7 @@ function CatalogueView({ catalogue }: { catalogue: Catalogue }) {
   const wanted = search.value.toUpperCase();
   const shownChooser = chooser.value;
   const view = basketView.value;
-  const { BasketOverlay, ProductChooser, orderBasket } =
-    (shownChooser || view ? loadedOverlays() : null) ?? {};
+  const { BasketOverlay, ProductChooser, orderBasket } = (shownChooser || view ? overlays.ask() : null) ?? {};
   return (
     <div class="materials" aria-busy={asking.value}>
       <CatalogueTop

@@ -3,8 +3,10 @@ import { decodeAwards } from "../../core/rewards/awards";
 import { registerEntryPoints } from "../../shared/bridge";
 import { type Frame, startFramedScreen, useFrame } from "../../shared/frame";
 import { offlineList, readOfflineRecord } from "../../shared/records";
-import { back, nextTask } from "../../shared/screen";
+import { back } from "../../shared/screen";
+import { afterFrame } from "../../shared/ui/afterFrame";
 import { LoadedView, LoadingMark } from "../../shared/ui/LoadedView";
+import { laterCode } from "../../shared/ui/laterCode";
 import { LOST } from "../../shared/ui/loaded";
 import { AwardTile } from "./parts/AwardTile";
 import { basketCount, buildTiles, catalogue, restoreFromFile, tileText } from "./parts/awardsStore";
@@ -43,33 +45,16 @@ async function start(frame: Frame): Promise<void> {
   await restoreFromFile(frame.shownBilony);
 }
 
-type Basket = typeof import("./parts/BasketOverlay");
-
 /**
  * The basket overlay's code: asked for after the catalogue's first frame, or at once when the
  * basket is opened before that; the overlay shows once it is in.
  */
-const basketCode = signal<Basket | null>(null);
-let basketAsked = false;
-
-function askBasketCode(): void {
-  if (basketAsked) return;
-  basketAsked = true;
-  void import("./parts/BasketOverlay").then(
-    (loaded) => {
-      basketCode.value = loaded;
-    },
-    (error: unknown) => {
-      basketAsked = false;
-      throw error;
-    },
-  );
-}
+const basketCode = laterCode(() => import("./parts/BasketOverlay"));
 
 function LaterBasket() {
-  const loaded = basketCode.value;
+  const loaded = basketCode.code.value;
   if (loaded !== null) return <loaded.BasketOverlay />;
-  if (overlay.value !== "closed") askBasketCode();
+  if (overlay.value !== "closed") basketCode.ask();
   return null;
 }
 
@@ -137,7 +122,7 @@ function AwardsContent() {
   );
 }
 
-requestAnimationFrame(() => nextTask(askBasketCode));
+afterFrame(() => basketCode.ask());
 
 startFramedScreen({
   title: "Katalog nagród",
