@@ -143,6 +143,10 @@ export const REWARDS_OPERATIONS: readonly OperationRow[] = [
         .waitFor(),
     usable: async (app, failed) => {
       const notArrived = app.page.getByText("Adres dostawy nie dotarł - możesz wysłać go ponownie");
+      // The history's rows stand under the overlay from the start: what the screen found out is
+      // settled only once the overlay has gone (the history again) or says the address did not arrive.
+      const overlay = app.page.getByRole("dialog");
+      await until(async () => (await notArrived.count()) > 0 || (await overlay.count()) === 0, 15_000);
       if (!failed || (await notArrived.count()) === 0) return menuOpens(app);
       const recipient = app.page.getByRole("dialog").getByLabel("Imię i nazwisko");
       await recipient.fill("Anna Nowak");
