@@ -41,7 +41,9 @@ describe("orders history", () => {
   test("without a stored copy the list comes from the service and the download keeps it for the next opening", async () => {
     const app = await useApp({ as: "owner", page: "orders" });
     const current = app;
+    // The first block is drawn before the rest: the list is whole once the last one is in.
     await block(current, 5).waitFor();
+    await block(current, 1).waitFor();
     const headings = await current.page.locator(".order__heading").allTextContents();
     expect(headings).toEqual([5, 4, 3, 2, 1].map((id) => `Zamówienie numer ${id}`));
     // One download for the next opening, one direct request for this one.
